@@ -1,0 +1,148 @@
+/**
+ * What the phone (or the browser) gives the app. Everything above this folder reaches the device,
+ * the network and the screen's dialogs only through a `Platform`, so every page runs in Node against
+ * the testing implementation.
+ */
+
+/** Query parameters of a page, as texts (the page receives them decoded, by name). */
+export type PageQuery = Record<string, string>
+
+/** One page on the stack. */
+export interface PageEntry {
+  /** Unique while the app runs; a page opened twice gets two ids. */
+  readonly id: number
+  /** Absolute page path from the app root, e.g. "/pages/goods/details/index". */
+  readonly path: string
+  readonly query: PageQuery
+  /** The live controller of the page, once its view has created it. */
+  controller?: unknown
+}
+
+export interface PageStack {
+  /** Opens `path` on top of the stack. */
+  navigateTo(path: string, query?: PageQuery): void
+  /** Replaces the top page by `path`. */
+  redirectTo(path: string, query?: PageQuery): void
+  /** Closes the `delta` top pages (default 1); never closes the bottom tab page. */
+  navigateBack(delta?: number): void
+  /** Shows the tab page `path`, closing every page stacked above the tabs. */
+  switchTab(path: string): void
+  /** The pages on the stack, bottom first; the bottom one is the tab page shown. */
+  entries(): readonly PageEntry[]
+}
+
+export interface TabBar {
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  hide(): void
+  show(): void
+}
+
+export interface TitleBar {
+  /** Sets the title of the page `pageId` (default: the top page). */
+  setTitle(title: string, pageId?: number): void
+}
+
+export interface ToastOptions {
+  title: string
+  /** ms, default 2000 */
+  duration?: number
+  mask?: boolean
+  icon?: 'none' | 'success' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** default true */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** A masked indicator blocks every tap until it is hidden. */
+  mask?: boolean
+}
+
+export interface Dialogs {
+  /** An empty title shows nothing. */
+  toast(options: ToastOptions): void
+  /** Resolves when the user closes the modal; never rejects. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  method: HttpMethod
+  /** Full address, query included. */
+  url: string
+  /** Sent form-encoded as the body (POST only). */
+  body?: Record<string, unknown>
+  headers?: Record<string, string>
+  /** ms; default 60000 */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The parsed JSON value when the body is JSON, otherwise the body as text. */
+  data: unknown
+}
+
+export interface Http {
+  /** Rejects with an Error on a transport failure (no network, time-out); any status resolves. */
+  request(request: HttpRequest): Promise<HttpResponse>
+}
+
+/** Synchronous key-value storage that survives restarts. */
+export interface Storage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface DeviceInfo {
+  /** "android", "ios", or "web" in a browser. */
+  platform: 'android' | 'ios' | 'web'
+  /** The installed app's version name, e.g. "1.0.0". */
+  appVersion: string
+}
+
+export interface EventChannel {
+  emit(name: string, payload?: unknown): void
+  /** Returns the function that removes the listener. */
+  on(name: string, listener: (payload: unknown) => void): () => void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(handle: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(handle: number): void
+}
+
+export interface Platform {
+  readonly pageStack: PageStack
+  readonly tabBar: TabBar
+  readonly titleBar: TitleBar
+  readonly dialogs: Dialogs
+  readonly http: Http
+  readonly storage: Storage
+  readonly device: DeviceInfo
+  readonly events: EventChannel
+  readonly timers: Timers
+  /** Resolves once the text is on the clipboard; rejects when the platform refuses. */
+  setClipboard(text: string): Promise<void>
+  /** Opens the address with the system's handler, outside the app. */
+  openExternal(url: string): void
+  /** Calls `listener` every time the app comes to the foreground; returns the remover. */
+  onAppShow(listener: () => void): () => void
+  /** Diagnostics go here, never to a file. */
+  readonly console: Pick<Console, 'warn' | 'error'>
+}
