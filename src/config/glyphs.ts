@@ -1,12 +1,51 @@
 /**
  * The glyphs of the app's own icon font, by readable name. The font is built by
- * `scripts/build-icon-font` with each glyph at its code point here.
+ * `scripts/icon-font/build.mjs` with each glyph at its code point here.
  */
 export const glyphs = {
-  search: 0xe636,
+  /** Shopping bag: the bag entry of the goods page's bottom bar and the empty bag. */
+  cart: 0xe603,
+  /** Storefront: the "店铺" entry of the goods page's bottom bar. */
+  store: 0xe604,
+  /** Close cross: leaves the embedded web page, closes the spec popup. */
   close: 0xe611,
+  /** Forward chevron: "进店", "已选" and the bag's store rows. */
+  arrowRight: 0xe612,
+  /** Plus: quantity up, and the plus between points and money. */
+  plus: 0xe613,
+  /** Share nodes: copies the share address of goods, stores and points goods. */
   share: 0xe615,
-  /** The currency glyph shown before every price. */
+  /** Speech bubble: the notice entry of the home header. */
+  message: 0xe616,
+  /** Minus: quantity down. */
+  minus: 0xe619,
+  /** Magnifier: search boxes and the search button of the category pages. */
+  search: 0xe636,
+  /** Long arrow: the "GO" button of a content panel. */
+  arrowGo: 0xe639,
+  /** Rubbish bin: clears the search history. */
+  trash: 0xe63b,
+  /** Tick: the chosen sort entry and the bag's check marks. */
+  tick: 0xe650,
+  /** Four squares: switches the goods list to grid form. */
+  grid: 0xe657,
+  /** Bulleted lines: switches the goods list to list form. */
+  list: 0xe658,
+  /** Funnel: opens the filter drawer. */
+  filter: 0xe68b,
+  /** Filled star of a review's score; unscored stars show it dimmed. */
+  star: 0xe693,
+  /** Downward triangle: descending sort and the sort drop-down. */
+  triangleDown: 0xe6e6,
+  /** Upward triangle: ascending sort. */
+  triangleUp: 0xe6e7,
+  /** Filled star: a followed store or a favourite goods ("已收藏"). */
+  starFilled: 0xe6fa,
+  /** Small storefront: the store heading of each store group in the bag. */
+  cartStore: 0xe739,
+  /** Outline star: not yet followed or favoured ("收藏"). */
+  starOutline: 0xe7d0,
+  /** Yuan sign "¥": the currency glyph shown before every price. */
   price: 0xe808,
 } as const
 

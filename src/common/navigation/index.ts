@@ -1,0 +1,138 @@
+import { siteConstants } from '@/config/constants'
+import { routes } from '@/config/routes'
+import type { PageQuery, Platform } from '@/platform/types'
+import type { SessionStore } from '@/store'
+import type { Helper } from '@/utils/helper'
+import { isRecord, textOf } from '@/utils/guards'
+
+export const LOGIN_PATH = '/pages/login-register/login/index'
+export const MALL_TAB = '/pages/tab-bar/mall/index'
+export const MY_TAB = '/pages/tab-bar/my/index'
+
+/** A route name, or a record with the name in `url` and optional `params`. */
+export type RouteTarget = string | { url?: string; params?: Record<string, unknown> } | null | undefined
+
+/** A link target configured by the shop's operators: a link kind and its datum. */
+export interface LinkTarget {
+  type?: unknown
+  data?: unknown
+}
+
+export interface PageRouter {
+  /** Opens `route` (a page path) on top of the stack. */
+  push(target: { route: string; query?: Record<string, unknown> }): void
+  /** Replaces the current page by `route`. */
+  redirectTo(target: { route: string; query?: Record<string, unknown> }): void
+}
+
+export interface Navigation {
+  navTo(route: RouteTarget, params?: Record<string, unknown>): void
+  /** The route guard: opens the route's page, or the login page when it needs a login. */
+  each(route: RouteTarget, params?: Record<string, unknown>): void
+  enterHandle(link: LinkTarget | null | undefined): void
+}
+
+/** Entry parameters travel as texts; one that the caller did not send is absent. */
+export function toQuery(params: Record<string, unknown> | undefined): PageQuery {
+  const query: PageQuery = {}
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) query[name] = String(value)
+  }
+  return query
+}
+
+export function createRouter(platform: Platform): PageRouter {
+  return {
+    push: ({ route, query }) => platform.pageStack.navigateTo(route, toQuery(query)),
+    redirectTo: ({ route, query }) => platform.pageStack.redirectTo(route, toQuery(query)),
+  }
+}
+
+/** Whether `address` lies on the shop's own site, the only place that may see the login key. */
+export function isOwnSite(address: string, mainHost = siteConstants.mainHost): boolean {
+  try {
+    return new URL(address).origin === new URL(mainHost).origin
+  } catch {
+    return false
+  }
+}
+
+/** Link kinds that open a route; `param` names the entry parameter that carries the datum. */
+const ROUTE_LINKS: Record<string, { route: keyof typeof routes; param?: string }> = {
+  keyword: { route: 'siteSearch', param: 'keyword' },
+  goods_detail: { route: 'goodsDetails', param: 'id' },
+  special: { route: 'special', param: 'id' },
+  store_detail: { route: 'storeDetails', param: 'id' },
+  mall_order: { route: 'orderLists', param: 'dataType' },
+  goods_categroy: { route: 'pageClass' },
+  member_setting: { route: 'set' },
+  member_invite_list: { route: 'promotion' },
+  member_invite_haibao: { route: 'qrCode' },
+  member_address: { route: 'address' },
+  member_collect: { route: 'collect' },
+  creditmall_list: { route: 'integralMallHome' },
+  creditmall_order: { route: 'integralMallOrder' },
+  creditmall_detail: { route: 'integralMallDetail', param: 'id' },
+}
+
+export function createNavigation(platform: Platform, store: SessionStore, helper: Helper): Navigation {
+  const each: Navigation['each'] = (route, params = {}) => {
+    let name: string
+    let query = params
+    if (typeof route === 'string') {
+      name = route
+    } else {
+      if (!isRecord(route) || !route.url) {
+        helper.toast('无效路由')
+        return
+      }
+      name = route.url
+      if (Object.hasOwn(route, 'params')) query = route.params ?? {}
+    }
+    const entry = helper.getApiObj(name, routes)
+    if (!isRecord(entry) || typeof entry.path !== 'string') {
+      platform.console.warn(`unknown route: ${name}`)
+      return
+    }
+    if (entry.isAuth && !store.state.vx_token) {
+      helper.goLogin()
+      return
+    }
+    platform.pageStack.navigateTo(entry.path, toQuery(query))
+  }
+
+  const navTo: Navigation['navTo'] = (route, params = {}) => {
+    if (!route) {
+      helper.toast('功能开发中，敬请期待')
+      return
+    }
+    each(route, params)
+  }
+
+  const enterHandle: Navigation['enterHandle'] = (link) => {
+    const type = textOf(link?.type)
+    const data = link?.data
+    if (type === 'url') {
+      const address = textOf(data)
+      if (!address) return
+      const token = store.state.vx_token
+      if (!token) {
+        helper.goLogin()
+        return
+      }
+      // The login key goes only to the shop's own pages; any other site gets the address as it is.
+      const url = isOwnSite(address)
+        ? `${address}${address.includes('?') ? '&' : '?'}key=${encodeURIComponent(token)}`
+        : address
+      navTo('webH5', { url })
+      return
+    }
+    if (type === 'goods_list') return platform.pageStack.switchTab(MALL_TAB)
+    if (type === 'member_index') return platform.pageStack.switchTab(MY_TAB)
+    const target = ROUTE_LINKS[type]
+    if (!target) return
+    navTo(target.route, target.param ? { [target.param]: data ?? '' } : {})
+  }
+
+  return { navTo, each, enterHandle }
+}

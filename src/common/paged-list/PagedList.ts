@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+import type { Timers } from '@/platform/types'
+
+export interface PagedListSettings {
+  /** Ask for further pages when the user scrolls to the end. */
+  loadMore: boolean
+  /** Ask for page 1 as soon as the list is ready. */
+  autoLoad: boolean
+  pageSize: number
+  /** Shown under the last item once no more pages exist. */
+  endText: string
+  /** `endText` shows only from this many items on. */
+  endTextMinItems: number
+  /** Run the pull-down handler once when the list is ready. */
+  pullDownOnStart: boolean
+}
+
+export const defaultListSettings: PagedListSettings = {
+  loadMore: true,
+  autoLoad: false,
+  pageSize: 10,
+  endText: '亲，已经到底了',
+  endTextMinItems: 10,
+  pullDownOnStart: true,
+}
+
+export interface PagedListHandlers {
+  /** The list asks for page `num` (from 1) of `size` items. */
+  loadPage(num: number, size: number): void
+  /** The user pulled the list down; default: the standard pull-down handler. */
+  pullDown?(): void
+}
+
+export interface PagedListState {
+  /** The page last asked for; 0 before the first load. */
+  pageNum: number
+  /** A page is being loaded: the loading line shows and no other page is asked for. */
+  loading: boolean
+  /** A pull-down refresh is running. */
+  refreshing: boolean
+  /** The reload indicator at the top. */
+  indicator: boolean
+  /** No more pages exist. */
+  finished: boolean
+  /** Items loaded so far (as told by `finishPage`). */
+  itemCount: number
+  showEndText: boolean
+  /** The list's own empty indication is hidden. */
+  emptyHidden: boolean
+  /** Bumped by every reload; answers of older generations are stale. */
+  generation: number
+}
+
+/**
+ * The paged list: pull-down refresh and load-more over pages of `pageSize`. Plain TypeScript, so a
+ * page's paging runs the same in Node as on the phone; `PagedListView` binds to its `state`.
+ */
+export class PagedList {
+  readonly settings: PagedListSettings
+  readonly state: PagedListState = reactive({
+    pageNum: 0,
+    loading: false,
+    refreshing: false,
+    indicator: false,
+    finished: false,
+    itemCount: 0,
+    showEndText: false,
+    emptyHidden: false,
+    generation: 0,
+  })
+  private isReady = false
+  private view?: { scrollToTop(): void }
+
+  constructor(
+    settings: Partial<PagedListSettings>,
+    private readonly handlers: PagedListHandlers,
+    private readonly timers: Timers,
+  ) {
+    this.settings = { ...defaultListSettings, ...settings }
+  }
+
+  /** Called once when the list's view is in place (by the view, or by a test harness). */
+  ready(): void {
+    if (this.isReady) return
+    this.isReady = true
+    if (this.settings.pullDownOnStart) this.pullDown()
+    if (this.settings.autoLoad && this.state.pageNum === 0 && !this.state.loading) this.requestPage(1)
+  }
+
+  /** The load of the current page has ended with `count` items; without arguments, only ends a pull-down. */
+  finishPage(count?: number, hasMore?: boolean): void {
+    this.state.refreshing = false
+    this.state.indicator = false
+    if (count === undefined) return
+    this.state.loading = false
+    const loaded = (this.state.pageNum - 1) * this.settings.pageSize + count
+    this.state.itemCount = loaded
+    if (hasMore === false || count < this.settings.pageSize) {
+      this.state.finished = true
+      this.state.showEndText = !(this.state.pageNum === 1 && count === 0) && loaded >= this.settings.endTextMinItems
+    } else {
+      this.state.finished = false
+      this.state.showEndText = false
+    }
+  }
+
+  /** Forgets the loaded pages and asks for page 1 again. */
+  reload(showIndicator = true): void {
+    this.state.generation++
+    this.state.pageNum = 0
+    this.state.finished = false
+    this.state.showEndText = false
+    this.state.loading = false
+    this.state.indicator = showIndicator
+    this.requestPage(1)
+  }
+
+  scrollToTop(): void {
+    this.view?.scrollToTop()
+  }
+
+  hideEmpty(): void {
+    this.state.emptyHidden = true
+  }
+
+  /** The user scrolled near the end: ask for the next page when one exists. */
+  reachEnd(): void {
+    if (!this.settings.loadMore || !this.isReady || this.state.loading || this.state.finished) return
+    if (this.state.pageNum === 0) return
+    this.requestPage(this.state.pageNum + 1)
+  }
+
+  /** The user pulled the list down. */
+  pullDown(): void {
+    this.state.refreshing = true
+    if (this.handlers.pullDown) this.handlers.pullDown()
+    else this.standardPullDown()
+  }
+
+  /** Reload, or with load-more off only end the pull-down after a moment. */
+  standardPullDown(): void {
+    if (this.settings.loadMore) this.reload()
+    else this.timers.setTimeout(() => this.finishPage(), 500)
+  }
+
+  /** The view hands itself over so that `scrollToTop` reaches it; returns the release. */
+  bindView(view: { scrollToTop(): void }): () => void {
+    this.view = view
+    return () => {
+      if (this.view === view) this.view = undefined
+    }
+  }
+
+  /** Whether an answer started in `generation` still belongs to what the list shows. */
+  isCurrent(generation: number): boolean {
+    return generation === this.state.generation
+  }
+
+  private requestPage(num: number): void {
+    this.state.pageNum = num
+    this.state.loading = true
+    this.handlers.loadPage(num, this.settings.pageSize)
+  }
+}

@@ -1,0 +1,113 @@
+import { apiCatalogue, type ApiEntry, type ApiKey } from '@/config/api'
+import { networkTimeout, siteConstants } from '@/config/constants'
+import type { HttpMethod, Platform } from '@/platform/types'
+import type { SessionStore } from '@/store'
+import { isRecord } from '@/utils/guards'
+import { errorOf, isEnvelope, type Answer } from './envelope'
+
+export type Params = Record<string, unknown>
+
+export interface RequestClient {
+  /** GET the endpoint `apiKey`; resolves with the whole answer, rejects as the answer rules say. */
+  get(apiKey: ApiKey, params?: Params): Promise<Answer>
+  post(apiKey: ApiKey, params?: Params): Promise<Answer>
+}
+
+export const INVALID_API = '无效接口'
+export const TOKEN_MISSING = 'token 不存在, 需要登录'
+export const LOGIN_LOST = '用户登录已失效, 请重新登录'
+export const BAD_REQUEST = '错误的请求'
+const MENU_PATH = '/index.php?act=mb_menu&op=mb_menu'
+
+/** The catalogue entry of `key` ("group.name"), or undefined. */
+export function resolveApi(key: string): ApiEntry | undefined {
+  const parts = key.split('.')
+  if (parts.length !== 2) return undefined
+  const group: unknown = (apiCatalogue as Record<string, unknown>)[parts[0]!]
+  if (!isRecord(group) || !Object.hasOwn(group, parts[1]!)) return undefined
+  const entry = group[parts[1]!]
+  return isRecord(entry) && typeof entry.url === 'string' && entry.url ? (entry as unknown as ApiEntry) : undefined
+}
+
+/** `name=value` pairs, URL-encoded; absent values are left out, empty texts travel as empty. */
+export function encodeQuery(params: Params): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+}
+
+export interface RequestDeps {
+  platform: Platform
+  store: SessionStore
+  baseUrl: string
+  /** Opens the login page. */
+  goLogin: () => void
+  /** The value of the `client` header. */
+  clientGroup: string
+}
+
+/**
+ * The one request client. It adds `os`, `sitecode` and `key` as the endpoint asks, sends under the
+ * base address and sorts the answer by `code`: failures are shown here, so pages only restore their
+ * own flags.
+ */
+export function createRequestClient(deps: RequestDeps): RequestClient {
+  const { platform, store } = deps
+
+  function prepare(key: string): { url: string } | { cancel: string } {
+    const entry = resolveApi(key)
+    if (!entry) return { cancel: INVALID_API }
+    const added: Params = {}
+    if (entry.url === MENU_PATH) added.os = platform.device.platform
+    if (entry.siteCode) added.sitecode = siteConstants.siteCode
+    if (entry.isAuth) {
+      const token = store.state.vx_token
+      if (!token) {
+        void store.dispatch('logout')
+        deps.goLogin()
+        return { cancel: TOKEN_MISSING }
+      }
+      added.key = token
+    }
+    const query = encodeQuery(added)
+    return { url: deps.baseUrl + entry.url + (query ? `&${query}` : '') }
+  }
+
+  function answerRule(answer: Answer): Answer {
+    // Servers are not always exact about types: the text "400" is a failure too.
+    if (!isEnvelope(answer) || (answer.code !== 400 && answer.code !== '400')) return answer
+    if (answer.login === 0 || answer.login === '0') {
+      void store.dispatch('logout')
+      void platform.dialogs.modal({ content: LOGIN_LOST, showCancel: false }).then(({ confirm }) => {
+        if (confirm) deps.goLogin()
+      })
+    } else {
+      platform.dialogs.toast({ title: errorOf(answer) || BAD_REQUEST, duration: 2000, mask: false, icon: 'none' })
+    }
+    throw answer.message
+  }
+
+  async function send(method: HttpMethod, key: ApiKey, params: Params = {}): Promise<Answer> {
+    const prepared = prepare(key)
+    if ('cancel' in prepared) throw prepared.cancel
+    const hasQuery = method === 'GET' && Object.keys(params).length > 0
+    const query = hasQuery ? encodeQuery(params) : ''
+    const response = await platform.http.request({
+      method,
+      url: query ? `${prepared.url}&${query}` : prepared.url,
+      body: method === 'POST' ? params : undefined,
+      headers: { client: deps.clientGroup },
+      timeout: networkTimeout,
+    })
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`HTTP ${response.status}`)
+    }
+    return answerRule(response.data)
+  }
+
+  return {
+    get: (key, params) => send('GET', key, params),
+    post: (key, params) => send('POST', key, params),
+  }
+}

@@ -1,0 +1,151 @@
+import { createPinia, defineStore, type Pinia } from 'pinia'
+import { tabBar } from '@/config/pages'
+import type { Platform } from '@/platform/types'
+import type { RequestClient } from '@/common/request'
+import { datasOf } from '@/common/request/envelope'
+import { isRecord, type Rec } from '@/utils/guards'
+
+/** Local-storage key of the persisted session (login key and member record). */
+export const SESSION_STORAGE_KEY = 'lifeData'
+
+const PERSISTED = ['vx_user', 'vx_token'] as const
+
+export interface SessionState {
+  /** The member record: the login answer, merged with the member information. */
+  vx_user: Rec
+  /** The login key; "" when logged out. */
+  vx_token: string
+  updateInfo: Rec
+  /** Items in the bag, shown as the bag tab's badge. */
+  cartNum: unknown
+}
+
+export interface Mutations {
+  $uStore: { name: string; value: unknown }
+  SET_UPDATE_INFO: Rec
+  SET_CART_NUM: unknown
+}
+
+export interface Actions {
+  logout: [undefined, void]
+  saveUser: [Rec, void]
+  getUserInfo: [undefined, Rec]
+  setUpdateInfo: [Rec, void]
+  getCartNum: [undefined, unknown]
+}
+
+export interface SessionStore {
+  readonly state: Readonly<SessionState>
+  commit<M extends keyof Mutations>(name: M, argument: Mutations[M]): void
+  dispatch<A extends keyof Actions>(
+    name: A,
+    ...argument: Actions[A][0] extends undefined ? [] : [Actions[A][0]]
+  ): Promise<Actions[A][1]>
+  readonly pinia: Pinia
+}
+
+function readStored(platform: Platform): Rec {
+  try {
+    const text = platform.storage.getItem(SESSION_STORAGE_KEY)
+    const value: unknown = text ? JSON.parse(text) : {}
+    return isRecord(value) ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * The session store: the one state all screens share. `request` is handed in as a getter because the
+ * request layer itself reads the store.
+ */
+export function createSessionStore(platform: Platform, request: () => RequestClient): SessionStore {
+  const stored = readStored(platform)
+  const pinia = createPinia()
+
+  const useSession = defineStore('session', {
+    state: (): SessionState => ({
+      vx_user: isRecord(stored.vx_user) ? stored.vx_user : {},
+      vx_token: typeof stored.vx_token === 'string' && stored.vx_token !== '' ? stored.vx_token : '',
+      updateInfo: {},
+      cartNum: 0,
+    }),
+  })
+  const session = useSession(pinia)
+
+  function persist(field: string, value: unknown): void {
+    if (!(PERSISTED as readonly string[]).includes(field)) return
+    const record = readStored(platform)
+    record[field] = value
+    platform.storage.setItem(SESSION_STORAGE_KEY, JSON.stringify(record))
+  }
+
+  const mutations: { [M in keyof Mutations]: (argument: Mutations[M]) => void } = {
+    $uStore({ name, value }) {
+      const parts = name.split('.')
+      const top = parts[0] as keyof SessionState
+      if (parts.length === 1) {
+        ;(session.$state as unknown as Rec)[top] = value
+      } else {
+        let target = session.$state[top] as Rec
+        for (const part of parts.slice(1, -1)) target = target[part] as Rec
+        target[parts[parts.length - 1]!] = value
+      }
+      persist(top, session.$state[top])
+    },
+    SET_UPDATE_INFO(record) {
+      session.updateInfo = record
+    },
+    SET_CART_NUM(count) {
+      session.cartNum = count
+      if (count === 0 || count === '' || count === undefined || count === null || count === '0') {
+        platform.tabBar.removeBadge(tabBar.cartTabIndex)
+      } else {
+        platform.tabBar.setBadge(tabBar.cartTabIndex, String(count))
+      }
+    },
+  }
+
+  const actions: { [A in keyof Actions]: (argument: Actions[A][0]) => Promise<Actions[A][1]> } = {
+    async logout() {
+      mutations.SET_CART_NUM(0)
+      mutations.$uStore({ name: 'vx_token', value: '' })
+      mutations.$uStore({ name: 'vx_user', value: {} })
+    },
+    async saveUser(record) {
+      if (!isRecord(record) || typeof record.key !== 'string' || record.key === '') return
+      mutations.$uStore({ name: 'vx_token', value: record.key })
+      mutations.$uStore({ name: 'vx_user', value: record })
+      // The member information only enriches the record; a failure here must not undo the login.
+      actions.getUserInfo(undefined).catch(() => undefined)
+    },
+    async getUserInfo() {
+      const answer = await request().post('user.userInfo')
+      const info = datasOf(answer).member_info
+      const memberInfo = isRecord(info) ? info : {}
+      if (typeof memberInfo.user_name !== 'string' || memberInfo.user_name === '') return {}
+      const merged = { ...session.vx_user, ...memberInfo }
+      mutations.$uStore({ name: 'vx_user', value: merged })
+      return merged
+    },
+    async setUpdateInfo(record) {
+      mutations.SET_UPDATE_INFO(record)
+    },
+    async getCartNum() {
+      const answer = await request().post('goods.getCartCount')
+      const count = datasOf(answer).cart_count
+      mutations.SET_CART_NUM(count)
+      return count
+    },
+  }
+
+  return {
+    state: session.$state,
+    pinia,
+    commit(name, argument) {
+      mutations[name](argument)
+    },
+    dispatch(name, ...argument) {
+      return actions[name](argument[0] as never) as never
+    },
+  }
+}
