@@ -1,0 +1,45 @@
+import prettier from 'eslint-config-prettier'
+import { defineConfig } from 'eslint/config'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+export default defineConfig(
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'public/',
+      'src/assets/iconfont/',
+      'test-results/',
+      'playwright-report/',
+      'bench/results/',
+      '.demo-data/',
+    ],
+  },
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['src/**'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['demo-server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      // Every screen's view is its folder's index.vue, and the shared components keep their one-word names.
+      'vue/multi-word-component-names': 'off',
+      // A base class's no-op hook names the parameter its overrides receive.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  prettier,
+)
