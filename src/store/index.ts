@@ -3,7 +3,7 @@ import { tabBar } from '@/config/pages'
 import type { Platform } from '@/platform/types'
 import type { RequestClient } from '@/common/request'
 import { datasOf } from '@/common/request/envelope'
-import { isRecord, type Rec } from '@/utils/guards'
+import { isRecord, textOf, type Rec } from '@/utils/guards'
 
 /** Local-storage key of the persisted session (login key and member record). */
 export const SESSION_STORAGE_KEY = 'lifeData'
@@ -97,11 +97,10 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
     },
     SET_CART_NUM(count) {
       session.cartNum = count
-      if (count === 0 || count === '' || count === undefined || count === null || count === '0') {
-        platform.tabBar.removeBadge(tabBar.cartTabIndex)
-      } else {
-        platform.tabBar.setBadge(tabBar.cartTabIndex, String(count))
-      }
+      // Anything but a count (a record, a list) reads as no count rather than a nonsense badge.
+      const text = textOf(count)
+      if (text === '' || Number(text) === 0) platform.tabBar.removeBadge(tabBar.cartTabIndex)
+      else platform.tabBar.setBadge(tabBar.cartTabIndex, text)
     },
   }
 

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { createServices } from '@/common/services'
+import { createTestingPlatform } from '@/platform/testing'
+import { TEST_BASE_URL, TEST_KEY, loggedInPlatform, settle } from '@/testing/harness'
+import { SESSION_STORAGE_KEY } from '.'
+
+function start(platform = createTestingPlatform()) {
+  const { store } = createServices(platform, TEST_BASE_URL)
+  return { platform, store }
+}
+
+describe('session store', () => {
+  it('starts logged out on empty storage', () => {
+    const { store, platform } = start()
+    expect(store.state).toMatchObject({ vx_token: '', vx_user: {}, cartNum: 0, updateInfo: {} })
+    expect(platform.badges.size).toBe(0)
+  })
+
+  it('restores a stored login', () => {
+    const { store } = start(loggedInPlatform({ key: TEST_KEY, username: 'a' }))
+    expect(store.state.vx_token).toBe(TEST_KEY)
+    expect(store.state.vx_user).toEqual({ key: TEST_KEY, username: 'a' })
+  })
+
+  it.each([
+    ['text that is not JSON', '{nope'],
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['a token that is not text', '{"vx_token": 5, "vx_user": "x"}'],
+    ['an empty token', '{"vx_token": "", "vx_user": []}'],
+  ])('reads %s under "lifeData" as logged out', (_name, stored) => {
+    const { store } = start(createTestingPlatform({ storage: { [SESSION_STORAGE_KEY]: stored } }))
+    expect(store.state.vx_token).toBe('')
+    expect(store.state.vx_user).toEqual({})
+  })
+
+  it('saveUser keeps the key and the record, persists both and asks for the member information', async () => {
+    const { store, platform } = start()
+    platform.server.answer('user.userInfo', { code: 200, datas: { member_info: { user_name: 'm', avatar: 'a.png' } } })
+    await store.dispatch('saveUser', { key: 'k1', username: 'u' })
+    await settle()
+    expect(store.state.vx_token).toBe('k1')
+    expect(store.state.vx_user).toEqual({ key: 'k1', username: 'u', user_name: 'm', avatar: 'a.png' })
+    expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: 'k1', vx_user: store.state.vx_user })
+    expect(platform.requestsTo('user.userInfo')[0]?.query.key).toBe('k1')
+  })
+
+  it('saveUser without a key changes nothing and asks nothing', async () => {
+    const { store, platform } = start()
+    await store.dispatch('saveUser', { username: 'u' })
+    expect(store.state.vx_token).toBe('')
+    expect(platform.requests).toEqual([])
+  })
+
+  it('getUserInfo leaves the member unchanged without user_name and completes with an empty record', async () => {
+    const { store, platform } = start(loggedInPlatform())
+    platform.server.answer('user.userInfo', { code: 200, datas: 'oops' })
+    const before = { ...store.state.vx_user }
+    await expect(store.dispatch('getUserInfo')).resolves.toEqual({})
+    expect(store.state.vx_user).toEqual(before)
+  })
+
+  it('shows the cart count on the bag tab, and no badge for 0', async () => {
+    const { store, platform } = start(loggedInPlatform())
+    platform.server.answerOnce('goods.getCartCount', { code: 200, datas: { cart_count: 5 } })
+    await store.dispatch('getCartNum')
+    expect(platform.badges.get(2)).toBe('5')
+    platform.server.answer('goods.getCartCount', { code: 200, datas: { cart_count: 0 } })
+    await store.dispatch('getCartNum')
+    expect(platform.badges.has(2)).toBe(false)
+  })
+
+  it('logout removes the badge and empties key and member in memory and storage', async () => {
+    const { store, platform } = start(loggedInPlatform())
+    store.commit('SET_CART_NUM', 3)
+    await store.dispatch('logout')
+    expect(platform.badges.has(2)).toBe(false)
+    expect(store.state).toMatchObject({ vx_token: '', vx_user: {}, cartNum: 0 })
+    expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: '', vx_user: {} })
+  })
+
+  it('$uStore with a dotted name writes the whole member record; updateInfo is never stored', () => {
+    const { store, platform } = start(loggedInPlatform({ key: TEST_KEY, avatar: 'old' }))
+    store.commit('$uStore', { name: 'vx_user.avatar', value: 'new' })
+    expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: TEST_KEY, vx_user: { key: TEST_KEY, avatar: 'new' } })
+    store.commit('$uStore', { name: 'updateInfo', value: { v: 1 } })
+    expect(store.state.updateInfo).toEqual({ v: 1 })
+    expect(Object.keys(platform.stored(SESSION_STORAGE_KEY) as object)).toEqual(['vx_token', 'vx_user'])
+  })
+})
