@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PagedList } from '@/common/paged-list/PagedList'
+import type { RecordedRequest } from '@/platform/testing'
 import { openPage, settle } from '@/testing/harness'
 import { PageController, type PageContext } from './PageController'
 
@@ -41,7 +42,7 @@ describe('page controller base', () => {
   it('loads page 1 once on start with curpage and page, and appends later pages', async () => {
     const { controller, platform } = await openPage(ListingPage, {
       before: (p) =>
-        p.server.answer('goods.getGoodsList', (r) =>
+        p.server.answer('goods.getGoodsList', (r: RecordedRequest) =>
           page(r.query.curpage === '1' ? ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] : ['11'], r.query.curpage === '1'),
         ),
     })

@@ -7,7 +7,7 @@ import { SESSION_STORAGE_KEY } from '@/store'
 import { resolveApi } from '.'
 
 function start(platform = createTestingPlatform()) {
-  return { platform, ...createServices(platform, TEST_BASE_URL) }
+  return { ...createServices(platform, TEST_BASE_URL), platform }
 }
 
 describe('endpoint lookup', () => {
