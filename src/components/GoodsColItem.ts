@@ -1,0 +1,6 @@
+import type { GoodsRecord } from './goods-fields'
+
+export interface GoodsColItemProps {
+  goodsInfo?: GoodsRecord
+  openPage?: boolean
+}

@@ -1,0 +1,6 @@
+import type { GoodsRecord } from './goods-fields'
+
+export interface GoodsRowItemProps {
+  goodsInfo?: GoodsRecord
+  openPage?: boolean
+}

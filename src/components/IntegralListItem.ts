@@ -1,0 +1,7 @@
+import type { GoodsRecord } from './goods-fields'
+
+export interface IntegralListItemProps {
+  /** A points goods record. */
+  goodsInfo?: GoodsRecord
+  isGrid?: boolean
+}

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import GoodsColItem from './GoodsColItem.vue'
+import GoodsListItem from './GoodsListItem.vue'
+import IntegralListItem from './IntegralListItem.vue'
+import { loggedInPlatform } from '@/testing/harness'
+import { withServices } from './testing'
+
+const goods = (overrides: Record<string, unknown> = {}) => ({
+  goods_id: 7,
+  goods_name: '岚禾茶具',
+  goods_image: 'image.svg',
+  goods_image_url: 'image-url.svg',
+  goods_price: '12.50',
+  store_id: 3,
+  store_name: '岚禾旗舰店',
+  ...overrides,
+})
+
+function mountCard(component: unknown, props: Record<string, unknown>) {
+  // logged in: the points goods page needs a login
+  const { platform, global } = withServices(loggedInPlatform())
+  return { card: mount(component as never, { props: props as never, global }), platform }
+}
+
+describe('goods cards', () => {
+  it('take their picture from different fields: the listing card goods_image_url, the column card goods_image', () => {
+    expect(mountCard(GoodsListItem, { goodsInfo: goods() }).card.find('img').attributes('src')).toBe('image-url.svg')
+    expect(mountCard(GoodsColItem, { goodsInfo: goods() }).card.find('img').attributes('src')).toBe('image.svg')
+  })
+
+  it.each([
+    {
+      name: 'no market price, no sales',
+      fields: { goods_marketprice: '', goods_salenum: 0 },
+      former: 0,
+      sales: undefined,
+    },
+    {
+      name: 'market price and sales',
+      fields: { goods_marketprice: '20.00', goods_salenum: 12 },
+      former: 1,
+      sales: '12 件销量',
+    },
+  ])('shows prices as sent with the currency glyph: $name', ({ fields, former, sales }) => {
+    const { card } = mountCard(GoodsListItem, { goodsInfo: goods(fields) })
+    expect(card.find('.price-text').text()).toBe('\ue80812.50')
+    expect(card.findAll('.price-text--former')).toHaveLength(former)
+    expect(
+      card.find('.goods-list-item__sales').exists() ? card.find('.goods-list-item__sales').text() : undefined,
+    ).toBe(sales)
+  })
+
+  it('opens the goods page, or the store page from "进店" without the card tap', async () => {
+    const { card, platform } = mountCard(GoodsListItem, { goodsInfo: goods() })
+    await card.find('.goods-list-item__store-btn').trigger('click')
+    await card.trigger('click')
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', path: '/pages/store/details/index', query: { id: '3' } },
+      { kind: 'navigateTo', path: '/pages/goods/details/index', query: { id: '7' } },
+    ])
+  })
+
+  it('hands the goods id to the parent instead when it opens no page, and hides the store line on request', async () => {
+    const { card, platform } = mountCard(GoodsListItem, { goodsInfo: goods(), openPage: false, showStore: false })
+    await card.trigger('click')
+    expect(card.emitted('itemEmitHandle')).toEqual([[7]])
+    expect(platform.navigations).toEqual([])
+    expect(card.text()).not.toContain('进店')
+  })
+
+  it.each([
+    { amount: '0.00', text: '积分200分' },
+    { amount: 0, text: '积分200分' },
+    { amount: '9.90', text: '积分200分\ue613\ue8089.90' },
+  ])('points card with money $amount', async ({ amount, text }) => {
+    const record = {
+      cgoods_id: 5,
+      cgoods_name: '茶杯',
+      creditname: '积分',
+      points: '',
+      cgoodspoints: '200',
+      creditunit: '分',
+      cgoods_amount: amount,
+    }
+    const { card, platform } = mountCard(IntegralListItem, { goodsInfo: record })
+    expect(card.find('.integral-item__price').text().replace(/\s/g, '')).toBe(text)
+    await card.trigger('click')
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', path: '/pages/integral-mall/detail/index', query: { id: '5' } },
+    ])
+  })
+})

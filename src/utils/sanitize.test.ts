@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { formatRichText } from './helper'
+import { sanitizeHtml } from './sanitize'
+
+/** What must not survive, whatever form the server sends it in. */
+const hostile = [
+  { name: 'script element', html: '<p>a</p><script>window.hacked=1</script>' },
+  { name: 'escaped script that formatting decodes', html: '&lt;script&gt;window.hacked=1&lt;/script&gt;' },
+  { name: 'event handler on a picture', html: '<img src="x.png" onerror="window.hacked=1">' },
+  { name: 'event handler in upper case', html: '<div ONCLICK="window.hacked=1">x</div>' },
+  { name: 'javascript: link', html: '<a href="javascript:window.hacked=1">tap</a>' },
+  { name: 'javascript: link with entities', html: '<a href="&#106;avascript:alert(1)">tap</a>' },
+  { name: 'iframe', html: '<iframe src="https://evil.test"></iframe>' },
+  { name: 'frameset', html: '<frameset><frame src="https://evil.test"></frameset>' },
+  { name: 'object and embed', html: '<object data="x.swf"></object><embed src="x.swf">' },
+  { name: 'form posting away', html: '<form action="https://evil.test"><input name="pw"><button>go</button></form>' },
+  { name: 'svg with script', html: '<svg><script>window.hacked=1</script><a xlink:href="javascript:1">x</a></svg>' },
+  { name: 'style sheet', html: '<style>body{display:none}</style><p>x</p>' },
+  { name: 'meta refresh', html: '<meta http-equiv="refresh" content="0;url=https://evil.test">' },
+]
+
+const FORBIDDEN = /<script|<iframe|<frame|<object|<embed|<form|<input|<style|<meta|<svg|\son\w+=|javascript:/i
+
+describe('sanitizeHtml', () => {
+  it.each(hostile)('drops $name, also after formatRichText', ({ html }) => {
+    expect(sanitizeHtml(html)).not.toMatch(FORBIDDEN)
+    expect(sanitizeHtml(formatRichText(html))).not.toMatch(FORBIDDEN)
+  })
+
+  it('keeps ordinary markup and makes pictures fit the screen', () => {
+    const out = sanitizeHtml(
+      formatRichText('<p>新品<b>上架</b></p><img src="/p.png" width="1200" height="800" style="width:1200px">'),
+    )
+    expect(out).toContain('<p>新品<b>上架</b></p>')
+    const img = new DOMParser().parseFromString(out, 'text/html').querySelector('img')!
+    expect(img.getAttribute('src')).toBe('/p.png')
+    expect(img.getAttribute('width')).toBeNull()
+    expect(img.getAttribute('style')).toContain('max-width:100%')
+  })
+
+  it.each([undefined, null, 3, ''])('shows nothing for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})

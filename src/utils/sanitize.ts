@@ -1,0 +1,51 @@
+import DOMPurify, { type Config } from 'dompurify'
+
+/**
+ * The app's one configuration for showing server HTML: ordinary markup only. Scripts, event
+ * handlers and `javascript:` addresses are dropped by DOMPurify itself; frames, plug-ins, forms and
+ * style sheets are dropped here, since none belongs in a notice or a goods description and each
+ * could reach beyond the block it sits in.
+ */
+export const RICH_TEXT_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+  ],
+  FORBID_ATTR: ['srcset', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+}
+
+const IMAGE_FIT = 'max-width:100%;height:auto;display:block;'
+
+// A purifier of our own, so the picture rule below is the only hook and no library elsewhere adds one.
+const purifier = DOMPurify()
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'IMG') return
+  // Pictures are as wide as the screen at most, whatever size the editor gave them.
+  node.removeAttribute('width')
+  node.removeAttribute('height')
+  node.setAttribute('style', IMAGE_FIT)
+})
+
+/** Server HTML made safe to show; without a DOM to parse it in, nothing is shown. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  if (!purifier.isSupported) return ''
+  return purifier.sanitize(html, { ...RICH_TEXT_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+}
