@@ -1,0 +1,291 @@
+import type { PageContext } from '@/common/mixin/PageController'
+import { PageController } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import { numberOf, recordsOf, textOf } from '@/utils/guards'
+import { sumLines } from '@/utils/money'
+
+/** One line of the bag, with the flags and the edited quantity that the screen adds. */
+export interface CartLine {
+  cart_id: string
+  goods_id: string
+  goods_name: string
+  goods_image_url: string
+  goods_spec: string
+  goods_price: string
+  goods_num: number
+  goods_storage: number
+  check: boolean
+  /** The quantity being edited: a number, or the text of the quantity field while typing. */
+  goodsNum: number | string
+  /** The stock: the highest quantity the line takes. */
+  limitCount: number
+}
+
+export interface CartGroup {
+  store_id: string
+  store_name: string
+  goods: CartLine[]
+  check: boolean
+}
+
+export interface SiteCartState {
+  listData: CartGroup[]
+  /** A load is running: list, footer and empty state stay hidden. */
+  pageLoading: boolean
+  /** The next load shows the blocking indicator (the first load of each showing). */
+  isFirst: boolean
+  checkAll: boolean
+  totalPrecie: string
+  delShow: boolean
+  delDataArr: string[]
+}
+
+export interface SiteCartEvents {
+  /** true when there is nothing to edit (empty bag, logged out, failed load). */
+  hideEdit(flag: boolean): void
+}
+
+export interface SiteCartComponentsProps {
+  /** The bag's controller, owned by the host page (which reloads it on every showing). */
+  cart: SiteCartComponents
+  /** A thin line along the footer's lower edge, where it meets the tab bar. */
+  footGap?: boolean
+  /** Edit mode: the footer deletes instead of settling. */
+  isEditTips?: boolean
+}
+
+export type CountStep = 'plus' | 'minus'
+
+function lineOf(raw: Record<string, unknown>): CartLine {
+  const goodsNum = numberOf(raw.goods_num, 1)
+  const storage = numberOf(raw.goods_storage)
+  return {
+    cart_id: textOf(raw.cart_id),
+    goods_id: textOf(raw.goods_id),
+    goods_name: textOf(raw.goods_name),
+    goods_image_url: textOf(raw.goods_image_url),
+    goods_spec: textOf(raw.goods_spec),
+    goods_price: textOf(raw.goods_price),
+    goods_num: goodsNum,
+    goods_storage: storage,
+    check: true,
+    goodsNum,
+    limitCount: storage,
+  }
+}
+
+function groupOf(raw: Record<string, unknown>): CartGroup {
+  return {
+    store_id: textOf(raw.store_id),
+    store_name: textOf(raw.store_name),
+    goods: recordsOf(raw.goods).map(lineOf),
+    check: true,
+  }
+}
+
+/**
+ * The bag, shared by the bag tab and the page-stack bag. The bag itself lives on the server; only
+ * the checks, the edited quantities and the total live here, and every load resets them.
+ */
+export class SiteCartComponents extends PageController<SiteCartState> {
+  // Counts loads so that an answer overtaken by a newer load (a quick second showing) is dropped.
+  private loadGeneration = 0
+
+  constructor(
+    context: PageContext,
+    private readonly events: SiteCartEvents,
+  ) {
+    super(context, {
+      listData: [],
+      pageLoading: true,
+      isFirst: true,
+      checkAll: true,
+      totalPrecie: '0',
+      delShow: false,
+      delDataArr: [],
+    })
+  }
+
+  get isLoggedIn(): boolean {
+    return this.vx_token !== ''
+  }
+
+  /** Lines in screen order: store groups in order, lines in order. */
+  private lines(): CartLine[] {
+    return this.state.listData.flatMap((group) => group.goods)
+  }
+
+  private checkedLines(): CartLine[] {
+    return this.lines().filter((line) => line.check)
+  }
+
+  async pageInit(): Promise<void> {
+    if (!this.isLoggedIn) {
+      this.events.hideEdit(true)
+      this.state.pageLoading = false
+      return
+    }
+    const generation = ++this.loadGeneration
+    const withIndicator = this.state.isFirst
+    if (withIndicator) this.platform.dialogs.showLoading({ mask: true })
+    this.state.pageLoading = true
+    try {
+      const answer = await this.$request('post', 'goods.getCartList')
+      if (generation !== this.loadGeneration) return
+      const datas = datasOf(answer)
+      const groups = recordsOf(datas.cart_list).map(groupOf)
+      this.state.listData = groups
+      this.state.checkAll = true
+      // The server's own total; should it send none, the lines (all checked now) give the same figure.
+      this.state.totalPrecie = textOf(datas.sum) || sumLines(this.moneyLines(groups.flatMap((g) => g.goods)))
+      this.events.hideEdit(groups.length === 0)
+    } catch {
+      if (generation !== this.loadGeneration) return
+      // The request layer has told the user; what was listed stays listed.
+      this.events.hideEdit(true)
+    } finally {
+      if (generation === this.loadGeneration) {
+        this.state.pageLoading = false
+        this.state.isFirst = false
+      }
+      if (withIndicator) this.platform.dialogs.hideLoading()
+    }
+  }
+
+  /** A store's check (with `line` absent) or one line's. */
+  checkHandle(group: CartGroup, line?: CartLine): void {
+    if (line) {
+      line.check = !line.check
+      group.check = group.goods.every((l) => l.check)
+    } else {
+      group.check = !group.check
+      for (const l of group.goods) l.check = group.check
+    }
+    this.state.checkAll = this.state.listData.every((g) => g.check)
+    this.getTotalPrice()
+  }
+
+  checkAllHandle(): void {
+    const check = !this.state.checkAll
+    this.state.checkAll = check
+    for (const group of this.state.listData) {
+      group.check = check
+      for (const line of group.goods) line.check = check
+    }
+    this.getTotalPrice()
+  }
+
+  private moneyLines(lines: CartLine[]) {
+    return lines.map((line) => ({ price: line.goods_price, quantity: line.goodsNum }))
+  }
+
+  getTotalPrice(): void {
+    this.state.totalPrecie = sumLines(this.moneyLines(this.checkedLines()))
+  }
+
+  canDecrease(line: CartLine): boolean {
+    return numberOf(line.goodsNum) > 1
+  }
+
+  canIncrease(line: CartLine): boolean {
+    return numberOf(line.goodsNum) < line.limitCount
+  }
+
+  countHandle(line: CartLine, step: CountStep): void {
+    const n = numberOf(line.goodsNum)
+    const next = step === 'plus' ? (n >= line.limitCount ? n : n + 1) : n <= 1 ? n : n - 1
+    // A dimmed button ignores taps: nothing changes, so nothing is sent.
+    if (next === n) return
+    line.goodsNum = next
+    void this.getItemToatalPrice(line)
+  }
+
+  /** The quantity field's text changed to `text`. */
+  typeCount(line: CartLine, text: string): void {
+    line.goodsNum = text
+    this.countInput(line)
+  }
+
+  /** Every change of the quantity field's text, and leaving the field. */
+  countInput(line: CartLine): void {
+    const text = String(line.goodsNum).trim()
+    const n = Number(text)
+    if (text === '' || n === 0 || Number.isNaN(n)) {
+      line.goodsNum = 1
+    } else {
+      if (n < 1) line.goodsNum = 1
+      // The stock bound comes last, tested on the typed value.
+      if (n > line.limitCount) line.goodsNum = line.limitCount
+    }
+    void this.getItemToatalPrice(line)
+  }
+
+  async getItemToatalPrice(line: CartLine): Promise<void> {
+    this.platform.dialogs.showLoading({ mask: true })
+    try {
+      await this.$request('post', 'goods.getTotalPrice', { cart_id: line.cart_id, quantity: line.goodsNum })
+      // Recomputed from the quantities on screen, so the last answer reflects the latest ones.
+      this.getTotalPrice()
+    } catch {
+      // Refused: the field keeps the new value and the total stays; the next showing reloads it.
+    } finally {
+      this.platform.dialogs.hideLoading()
+    }
+  }
+
+  removeCartHandle(): void {
+    const ids = this.checkedLines().map((line) => line.cart_id)
+    if (ids.length === 0) {
+      this.$mHelper.toast('请选择需要删除的数据')
+      return
+    }
+    this.state.delDataArr = ids
+    this.state.delShow = true
+  }
+
+  closeDel(): void {
+    this.state.delShow = false
+  }
+
+  async removeSure(): Promise<void> {
+    this.state.delShow = false
+    const ids = [...this.state.delDataArr]
+    this.platform.dialogs.showLoading({ mask: true })
+    // One after the other: each deletion waits for the answer to the one before.
+    for (const cart_id of ids) {
+      try {
+        await this.$request('post', 'goods.delCartItem', { cart_id })
+      } catch {
+        this.platform.dialogs.hideLoading()
+      }
+    }
+    this.platform.dialogs.hideLoading()
+    this.store.dispatch('getCartNum').catch(() => undefined)
+    await this.pageInit()
+  }
+
+  goToSubPage(): void {
+    const selection = this.checkedLines().map((line) => `${line.cart_id}|${String(line.goodsNum)}`)
+    if (selection.length === 0) {
+      this.$mHelper.toast('请选择要购买的商品')
+      return
+    }
+    this.navTo('OrderSub', { ifcart: 1, cart_id: selection.join(',') })
+  }
+
+  openStore(group: CartGroup): void {
+    this.navTo('storeDetails', { id: group.store_id })
+  }
+
+  openGoods(line: CartLine): void {
+    this.navTo('goodsDetails', { id: line.goods_id })
+  }
+
+  goLogin(): void {
+    this.$mHelper.goLogin()
+  }
+
+  goShopping(): void {
+    this.navTo('siteSearch', { all: 'all' })
+  }
+}

@@ -1,0 +1,66 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { sumLines } from './money'
+
+/** "12.5" style texts as the server may send them, from whole cents. */
+function priceText(cents: number, style: 0 | 1 | 2): string {
+  const whole = Math.floor(cents / 100)
+  const part = cents % 100
+  if (style === 0 && part === 0) return String(whole)
+  if (style === 1 && part % 10 === 0) return `${whole}.${part / 10}`
+  return `${whole}.${String(part).padStart(2, '0')}`
+}
+
+function centsText(cents: bigint): string {
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`
+}
+
+describe('sumLines', () => {
+  it.each([
+    { name: 'no lines', lines: [], total: '0.00' },
+    {
+      name: 'the float trap 3 × 0.10 + 0.20',
+      lines: [
+        ['0.10', 3],
+        ['0.20', 1],
+      ],
+      total: '0.50',
+    },
+    { name: 'a typed quantity text', lines: [['19.99', '2']], total: '39.98' },
+    {
+      name: 'prices without or with one decimal',
+      lines: [
+        ['12', 1],
+        ['0.1', 7],
+      ],
+      total: '12.70',
+    },
+    {
+      name: 'a malformed price counts as nothing',
+      lines: [
+        ['abc', 2],
+        [null, 1],
+        ['1.05', 3],
+      ],
+      total: '3.15',
+    },
+  ])('$name', ({ lines, total }) => {
+    expect(sumLines(lines.map(([price, quantity]) => ({ price, quantity })))).toBe(total)
+  })
+
+  it('equals the exact sum in cents for any prices of up to two decimals and whole quantities', () => {
+    const line = fc.record({
+      cents: fc.integer({ min: 0, max: 99_999_999 }),
+      style: fc.constantFrom(0 as const, 1 as const, 2 as const),
+      quantity: fc.integer({ min: 1, max: 9_999 }),
+    })
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 40 }), (lines) => {
+        const exact = lines.reduce((sum, l) => sum + BigInt(l.cents) * BigInt(l.quantity), 0n)
+        const shown = sumLines(lines.map((l) => ({ price: priceText(l.cents, l.style), quantity: l.quantity })))
+        expect(shown).toBe(centsText(exact))
+      }),
+      { numRuns: 500 },
+    )
+  })
+})

@@ -1,0 +1,34 @@
+import Big from 'big.js'
+
+/**
+ * The bag's one computed figure, its total, is summed in exact decimal arithmetic: binary floats
+ * would turn 3 × 0.10 + 0.20 into 0.5000000000000001 and, after enough lines, a visible cent.
+ */
+
+/** A price or quantity as an exact decimal; anything that is not a finite number reads as 0. */
+export function decimalOf(value: unknown): Big {
+  if (typeof value === 'number' && !Number.isFinite(value)) return new Big(0)
+  if (typeof value !== 'number' && typeof value !== 'string') return new Big(0)
+  try {
+    return new Big(typeof value === 'string' ? value.trim() : value)
+  } catch {
+    return new Big(0)
+  }
+}
+
+export interface MoneyLine {
+  price: unknown
+  quantity: unknown
+}
+
+/**
+ * Σ price × quantity, rounded to hundredths after each addition, as text with exactly two decimals
+ * ("0.00" for no lines).
+ */
+export function sumLines(lines: Iterable<MoneyLine>): string {
+  let total = new Big(0)
+  for (const { price, quantity } of lines) {
+    total = total.plus(decimalOf(price).times(decimalOf(quantity))).round(2, Big.roundHalfUp)
+  }
+  return total.toFixed(2)
+}
