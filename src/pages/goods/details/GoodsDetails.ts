@@ -1,0 +1,312 @@
+import { isSet } from '@/components/goods-fields'
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import type { PageQuery } from '@/platform/types'
+import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import type { PopGoods, PopHandlePayload } from './components/PopContent'
+import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
+
+const HOME_TAB = '/pages/tab-bar/home/index'
+/** How many evaluations the goods page previews. */
+const EVAL_PREVIEW = 2
+
+/** `goods_info` of the detail answer with what the page adds to it. */
+export type GoodsInfo = Rec &
+  SpecModel & {
+    iscredit: unknown
+    creditname: unknown
+    creditunit: unknown
+    /** The first carousel picture, shown in the spec popup. */
+    poster: string
+  }
+
+export interface GoodsDetailsState {
+  currentId: string | undefined
+  dataErr: boolean
+  noIdTips: boolean
+  pageLoading: boolean
+  goodsInfo: GoodsInfo | null
+  bannerImgs: string[]
+  evalInfo: Rec | null
+  evalList: Rec[]
+  storeId: string | undefined
+  storeInfo: Rec | null
+  /** Combination key → goods id. */
+  specList: Rec | null
+  remList: Rec[]
+  goodsHairInfo: Rec | null
+  goodsIntro: string
+  storeBg: string
+  swiperOptions: { autoplay: boolean; circular: boolean; indicatorDots: boolean; interval: number }
+  popMaskShow: boolean
+  isTypeAll: boolean
+  isAddCart: boolean
+  currentNum: number
+}
+
+/** A record field as the page keeps it: records stay, anything else is none. */
+function recordOrNull(value: unknown): Rec | null {
+  return isRecord(value) ? value : null
+}
+
+function idOf(value: unknown): string | undefined {
+  const id = textOf(value)
+  return id === '' ? undefined : id
+}
+
+/** The goods page: the goods, its specs, a preview of its evaluations, its store and description. */
+export class GoodsDetails extends PageController<GoodsDetailsState> {
+  constructor(context: PageContext) {
+    super(context, {
+      currentId: undefined,
+      dataErr: false,
+      noIdTips: false,
+      pageLoading: true,
+      goodsInfo: null,
+      bannerImgs: [],
+      evalInfo: null,
+      evalList: [],
+      storeId: undefined,
+      storeInfo: null,
+      specList: null,
+      remList: [],
+      goodsHairInfo: null,
+      goodsIntro: '',
+      storeBg: '/static/element/store_bg.png',
+      swiperOptions: { autoplay: true, circular: true, indicatorDots: true, interval: 5000 },
+      popMaskShow: false,
+      isTypeAll: false,
+      isAddCart: false,
+      currentNum: 1,
+    })
+  }
+
+  override onLoad(query: PageQuery): void {
+    this.state.currentId = idOf(query.id)
+    if (this.state.currentId === undefined) {
+      this.state.dataErr = true
+      this.state.noIdTips = true
+      return
+    }
+    void this.pageInit()
+  }
+
+  override onShow(): void {
+    const { currentId, dataErr, noIdTips } = this.state
+    if (currentId === undefined || !dataErr || !noIdTips) return
+    this.state.dataErr = false
+    this.state.noIdTips = false
+    void this.pageInit()
+  }
+
+  /** The share glyph: the goods' web address goes to the clipboard. */
+  override onNavigationBarButtonTap(): void {
+    const { currentId } = this.state
+    if (currentId === undefined) return
+    this.$mHelper.Copy(this.shareUrl(currentId)).catch((error: unknown) => this.platform.console.warn(error))
+  }
+
+  shareUrl(goodsId: string): string {
+    return `${this.mainHost}/wap/tmpl/product_detail.html?goods_id=${encodeURIComponent(goodsId)}`
+  }
+
+  /** Detail, store, then description: each waits for the one before, and a failure stops none. */
+  async pageInit(): Promise<void> {
+    await this.step(() => this.loadDetail())
+    await this.step(() => this.loadStore())
+    await this.step(() => this.loadBody())
+  }
+
+  private async step(run: () => Promise<void>): Promise<void> {
+    try {
+      await run()
+    } catch {
+      // The request layer has reported the failure; the page shows what it has under the dialog.
+      this.state.dataErr = true
+      this.state.noIdTips = true
+      this.state.pageLoading = false
+      this.platform.dialogs.hideLoading()
+    }
+  }
+
+  private async loadDetail(): Promise<void> {
+    const answer = await this.$request('get', 'goods.getGoodsDetail', { goods_id: this.state.currentId })
+    const datas = datasOf(answer)
+    const info = recordOf(datas.goods_info)
+    const images = typeof datas.goods_image === 'string' ? datas.goods_image : ''
+    const bannerImgs = images.split(',').filter((address) => address !== '')
+    const goodsInfo: GoodsInfo = {
+      ...info,
+      iscredit: datas.iscredit,
+      creditname: datas.creditname,
+      creditunit: datas.creditunit,
+      poster: bannerImgs[0] ?? '',
+      ...buildSpecModel(info),
+    }
+    const state = this.state
+    state.bannerImgs = bannerImgs
+    state.goodsInfo = goodsInfo
+    state.evalInfo = recordOrNull(datas.goods_evaluate_info)
+    state.evalList = recordsOf(datas.goods_eval_list).slice(0, EVAL_PREVIEW)
+    state.storeId = idOf(recordOf(datas.store_info).store_id)
+    state.specList = recordOrNull(datas.spec_list)
+    state.remList = recordsOf(datas.goods_commend_list)
+    state.goodsHairInfo = recordOrNull(datas.goods_hair_info)
+    const name = textOf(info.goods_name)
+    if (name !== '') this.platform.titleBar.setTitle(name, this.entry.id)
+  }
+
+  private async loadStore(): Promise<void> {
+    const answer = await this.$request('post', 'store.storeInfo', { store_id: this.state.storeId })
+    this.state.storeInfo = recordOrNull(datasOf(answer).store_info)
+  }
+
+  private async loadBody(): Promise<void> {
+    const answer = await this.$request('get', 'goods.getGoodsBody', { goods_id: this.state.currentId })
+    // The description comes as HTML text; any other answer means there is none.
+    this.state.goodsIntro = typeof answer === 'string' ? this.$mHelper.formatRichText(answer) : ''
+    this.state.pageLoading = false
+    this.platform.dialogs.hideLoading()
+  }
+
+  // What the view shows of the goods.
+
+  get showCredit(): boolean {
+    const goods = this.state.goodsInfo
+    return goods !== null && isOn(goods.iscredit) && numberOf(goods.goods_credit, 0) !== 0
+  }
+
+  get collected(): boolean {
+    return numberOf(this.state.goodsInfo?.goods_collect, 0) !== 0
+  }
+
+  get ownMall(): boolean {
+    return isOn(this.state.goodsInfo?.is_own_mall)
+  }
+
+  get hairArea(): string {
+    return textOf(this.state.goodsHairInfo?.area_name)
+  }
+
+  /** The "查看全部评论" button shows under a full preview. */
+  get showAllEvalButton(): boolean {
+    return this.state.evalList.length === EVAL_PREVIEW
+  }
+
+  // Handlers.
+
+  goodsColHandle(add: boolean): void {
+    void this.toggleFavourite(add)
+  }
+
+  private async toggleFavourite(add: boolean): Promise<void> {
+    const goodsId = this.state.currentId
+    this.platform.dialogs.showLoading({ mask: true })
+    try {
+      if (add) await this.$request('post', 'goods.favoriteGoods', { goods_id: goodsId })
+      else await this.$request('post', 'goods.dropFavoriteGoods', { fav_id: goodsId })
+      if (this.state.goodsInfo) this.state.goodsInfo.goods_collect = add ? '1' : '0'
+    } catch {
+      // The mark keeps its value; the request layer has reported why.
+    } finally {
+      this.platform.dialogs.hideLoading()
+    }
+  }
+
+  goToHome(): void {
+    this.state.noIdTips = false
+    this.platform.pageStack.switchTab(HOME_TAB)
+  }
+
+  openEvaluations(): void {
+    this.navTo('goodsEval', { id: this.state.currentId })
+  }
+
+  openStore(): void {
+    this.navTo('storeDetails', { id: this.state.storeId })
+  }
+
+  openCart(): void {
+    this.navTo('pageCart')
+  }
+
+  /** The spec row: the popup ends in both purchase buttons. */
+  showSpecHandle(): void {
+    this.state.isTypeAll = true
+    this.state.popMaskShow = true
+  }
+
+  /** The bottom bar: the popup ends in one "确定" that carries out `addCart` or buy now. */
+  popConentShow(addCart: boolean): void {
+    this.state.isTypeAll = false
+    this.state.popMaskShow = true
+    this.state.isAddCart = addCart
+  }
+
+  popConentHide(carryOut: boolean): void {
+    this.state.popMaskShow = false
+    if (carryOut) void this.footerItemHandle()
+  }
+
+  popConentHandle(payload: PopHandlePayload): void {
+    if (payload.flag) {
+      this.state.isAddCart = !payload.data
+      this.popConentHide(true)
+    } else {
+      this.changeSpec(payload.data)
+    }
+  }
+
+  changeCount(count: number): void {
+    this.state.currentNum = count
+  }
+
+  /**
+   * Another combination: the page switches to its goods under the open popup. A combination the
+   * family does not hold keeps the current goods, rather than losing the page to the not-found dialog.
+   */
+  private changeSpec(valueIds: string[]): void {
+    const goods = this.state.goodsInfo
+    const key = specKeyOf(valueIds)
+    const goodsId = idOf(this.state.specList?.[key])
+    if (!goods) return
+    if (goodsId === undefined) {
+      this.$mHelper.toast('该规格暂无商品')
+      return
+    }
+    goods.goodsSpecArr = valueIds
+    goods.goodsSpecKeyStr = key
+    this.state.currentId = goodsId
+    // Masked until the description has arrived, so no tap reaches a half-loaded goods.
+    this.platform.dialogs.showLoading({ mask: true })
+    void this.pageInit()
+  }
+
+  async footerItemHandle(): Promise<void> {
+    const { currentId, currentNum } = this.state
+    this.platform.dialogs.showLoading({ mask: true })
+    if (!this.state.isAddCart) {
+      this.platform.dialogs.hideLoading()
+      this.navTo('OrderSub', { goods_id: currentId, buynum: currentNum })
+      return
+    }
+    try {
+      await this.$request('post', 'goods.addCart', { goods_id: currentId, quantity: currentNum })
+      await this.store.dispatch('getCartNum')
+    } catch {
+      // Refused (stock, limit, login): the request layer has said so; the badge stays as it was.
+    } finally {
+      this.platform.dialogs.hideLoading()
+    }
+  }
+
+  /** The popup's view of the goods. */
+  get popGoods(): PopGoods {
+    return this.state.goodsInfo ?? {}
+  }
+}
+
+/** Set: present and neither empty, false nor 0; a plain `true` counts too. */
+function isOn(value: unknown): boolean {
+  return value === true || isSet(value)
+}

@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+import { numberOf, textOf, type Rec } from '@/utils/guards'
+import type { SpecGroup } from '../specModel'
+
+/** The quantity when neither stock nor a purchase limit holds it down. */
+export const NO_LIMIT = 9999999999
+
+/** The goods record the popup shows: the goods page's `goodsInfo` with its spec model. */
+export type PopGoods = Rec & {
+  poster?: string
+  goodsSpecData?: SpecGroup[]
+  goodsSpecArr?: string[]
+  goodsSpecStr?: string
+  goodsSpecKeyStr?: string
+}
+
+export interface PopContentProps {
+  goodsInfo: PopGoods
+  /** The popup is open. */
+  maskShow?: boolean
+  /** End in "加入购物车" and "立即购买" rather than one "确定". */
+  isTypeAll?: boolean
+}
+
+/** `flag` false: a spec value was picked, `data` the new value ids; true: a purchase button, `data` buy now. */
+export type PopHandlePayload = { flag: false; data: string[] } | { flag: true; data: boolean }
+
+export interface PopContentEvents {
+  popConentHide: [carryOut: boolean]
+  popConentHandle: [payload: PopHandlePayload]
+  changeCount: [count: number]
+}
+
+type Emit = <E extends keyof PopContentEvents>(event: E, ...payload: PopContentEvents[E]) => void
+
+/** A purchase limit counts only when it is present and neither empty nor zero. */
+export function purchaseLimitOf(goods: Rec): number | undefined {
+  const limit = numberOf(goods.allow_buy_num, 0)
+  return limit === 0 ? undefined : limit
+}
+
+/** The largest quantity allowed: the stock, or the purchase limit when that is lower. */
+export function maxCountOf(goods: Rec): number {
+  return Math.min(numberOf(goods.goods_storage, 0), purchaseLimitOf(goods) ?? NO_LIMIT)
+}
+
+/** The "限购" line, shown only when a limit is set that reads differently from the stock. */
+export function limitLineOf(goods: Rec): string {
+  if (purchaseLimitOf(goods) === undefined) return ''
+  const limit = textOf(goods.allow_buy_num)
+  return limit === textOf(goods.goods_storage) ? '' : `限购 ${limit}件`
+}
+
+/** A typed quantity brought within 1 … `maxCount`; the upper bound wins when `maxCount` is below 1. */
+export function boundedCount(typed: string | number, maxCount: number): number {
+  const text = String(typed).trim()
+  const n = text === '' ? NaN : Number(text)
+  // Empty, 0 or anything that is not a number reads as 1.
+  let count = Number.isFinite(n) && n !== 0 ? n : 1
+  if (count < 1) count = 1
+  if (Number.isFinite(n) && n > maxCount) count = maxCount
+  return count
+}
+
+/**
+ * The combination key's value ids with `valueId` at `groupIndex`: positions follow the goods' ascending
+ * value ids, which the shop keeps in the order of the ascending group ids.
+ */
+export function composeSpecValues(keyStr: string, groupIndex: number, valueId: string): string[] {
+  const values = keyStr === '' ? [] : keyStr.split('|')
+  if (groupIndex < values.length) values[groupIndex] = valueId
+  else values.push(valueId)
+  return values
+}
+
+/**
+ * The popup's own behaviour: only the quantity is its own; everything else goes to the goods page as
+ * an event.
+ */
+export class PopContentModel {
+  readonly state = reactive({ goodsNum: 1 as number | string })
+
+  constructor(
+    private readonly goods: () => PopGoods,
+    private readonly emit: Emit,
+  ) {}
+
+  get count(): number {
+    return numberOf(this.state.goodsNum, 1)
+  }
+
+  get maxCount(): number {
+    return maxCountOf(this.goods())
+  }
+
+  get minusDimmed(): boolean {
+    return this.count <= 1
+  }
+
+  get plusDimmed(): boolean {
+    return this.count >= this.maxCount
+  }
+
+  get limitLine(): string {
+    return limitLineOf(this.goods())
+  }
+
+  isChosen(valueId: string): boolean {
+    return (this.goods().goodsSpecArr ?? []).includes(valueId)
+  }
+
+  specHandle(groupIndex: number, valueId: string): void {
+    this.report(1)
+    const data = composeSpecValues(this.goods().goodsSpecKeyStr ?? '', groupIndex, valueId)
+    this.emit('popConentHandle', { flag: false, data })
+  }
+
+  footerHandle(buyNow: boolean): void {
+    this.emit('popConentHandle', { flag: true, data: buyNow })
+  }
+
+  countHandle(plus: boolean): void {
+    const n = this.count
+    if (plus) this.report(n >= this.maxCount ? n : n + 1)
+    else this.report(n <= 1 ? n : n - 1)
+  }
+
+  /** The field's text changed or the field lost the focus. */
+  countInput(text: string | number): void {
+    const count = boundedCount(text, this.maxCount)
+    // A value within the bounds stays as typed, so the caret does not jump while typing.
+    if (String(text).trim() !== '' && Number(text) === count) {
+      this.state.goodsNum = text
+      this.emit('changeCount', count)
+    } else {
+      this.report(count)
+    }
+  }
+
+  close(carryOut: boolean): void {
+    this.emit('popConentHide', carryOut)
+  }
+
+  private report(count: number): void {
+    this.state.goodsNum = count
+    this.emit('changeCount', count)
+  }
+}
