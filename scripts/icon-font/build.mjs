@@ -1,0 +1,106 @@
+// Builds the app's icon font, src/assets/iconfont/iconfont.woff2, holding exactly the glyphs of
+// src/config/glyphs.ts, each at its code point there.
+//
+//   node --import tsx scripts/icon-font/build.mjs
+//
+// The outlines come from Remix Icon 4.8.0, the last release under Apache-2.0 (its licence travels
+// with the font as src/assets/iconfont/LICENSE.txt), except the yuan sign, drawn here (yuan.svg).
+// Only filled outlines are used: a stroke has no area and would vanish in the font.
+import { readFile, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { Readable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
+import svg2ttf from 'svg2ttf'
+import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import wawoff2 from 'wawoff2'
+import { glyphs } from '../../src/config/glyphs.ts'
+import { drawnCodePoints, woff2ToTtf } from './font-tables.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const remixIcons = join(dirname(createRequire(import.meta.url).resolve('remixicon/package.json')), 'icons')
+const output = join(here, '../../src/assets/iconfont/iconfont.woff2')
+
+/** Where each glyph's outline comes from: a Remix Icon (folder/name) or a drawing beside this script. */
+const sources = {
+  cart: 'Finance/shopping-bag-line',
+  store: 'Buildings/store-2-line',
+  close: 'System/close-line',
+  arrowRight: 'Arrows/arrow-right-s-line',
+  plus: 'System/add-line',
+  share: 'System/share-line',
+  message: 'Communication/message-3-line',
+  minus: 'System/subtract-line',
+  search: 'System/search-line',
+  arrowGo: 'Arrows/arrow-right-line',
+  trash: 'System/delete-bin-line',
+  tick: 'System/check-line',
+  grid: 'Design/layout-grid-fill',
+  list: 'Editor/list-unordered',
+  filter: 'System/filter-line',
+  star: 'System/star-fill',
+  triangleDown: 'Arrows/arrow-down-s-fill',
+  triangleUp: 'Arrows/arrow-up-s-fill',
+  starFilled: 'System/star-fill',
+  cartStore: 'Buildings/store-3-line',
+  starOutline: 'System/star-line',
+  price: './yuan',
+}
+
+// 1024 units per em with the outline's 24-unit box sitting 128 units below the baseline, the usual
+// icon-font metrics: the glyph lines up with the text it stands in.
+const fontHeight = 1024
+const descent = 128
+
+function fail(message) {
+  console.error(`icon font: ${message}`)
+  process.exit(1)
+}
+
+function sourcePath(source) {
+  return source.startsWith('./') ? join(here, `${source.slice(2)}.svg`) : join(remixIcons, `${source}.svg`)
+}
+
+async function readIcon(name) {
+  const source = sources[name]
+  if (!source) fail(`no outline source for the glyph "${name}"`)
+  const svg = await readFile(sourcePath(source), 'utf8').catch(() => fail(`missing outline ${source} for "${name}"`))
+  if (/\bstroke(-width)?=/.test(svg)) fail(`${source} is drawn with strokes, which a font cannot hold`)
+  return svg
+}
+
+async function svgFont(names) {
+  const font = new SVGIcons2SVGFontStream({ fontName: 'iconfont', fontHeight, descent, log: () => {} })
+  const chunks = []
+  font.on('data', (chunk) => chunks.push(String(chunk)))
+  const done = new Promise((resolve, reject) => {
+    font.on('end', resolve)
+    font.on('error', reject)
+  })
+  for (const name of names) {
+    const icon = Readable.from([await readIcon(name)])
+    icon.metadata = { name, unicode: [String.fromCodePoint(glyphs[name])] }
+    font.write(icon)
+  }
+  font.end()
+  await done
+  return chunks.join('')
+}
+
+async function verify(woff2, names) {
+  const drawn = drawnCodePoints(await woff2ToTtf(woff2))
+  const missing = names.filter((name) => !drawn.has(glyphs[name]))
+  if (missing.length > 0) fail(`glyphs without an outline in the built font: ${missing.join(', ')}`)
+  if (drawn.size !== names.length) fail(`the font maps ${drawn.size} code points, expected ${names.length}`)
+}
+
+const names = Object.keys(glyphs)
+const unused = Object.keys(sources).filter((name) => !(name in glyphs))
+if (unused.length > 0) fail(`outline sources for glyphs that do not exist: ${unused.join(', ')}`)
+
+// A fixed timestamp keeps the font byte-identical between builds of the same glyphs.
+const ttf = svg2ttf(await svgFont(names), { ts: 0, version: '1.0', description: '岚禾良品 icon font' })
+const woff2 = Buffer.from(await wawoff2.compress(Buffer.from(ttf.buffer)))
+await verify(woff2, names)
+await writeFile(output, woff2)
+console.log(`icon font: ${names.length} glyphs, ${woff2.length} bytes → ${output}`)
