@@ -43,8 +43,16 @@ export async function startDemoShop({ testHooks = false } = {}) {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   /** @type {Record<string, string | undefined>} */
-  const env = { ...process.env, PORT: String(port), DEMO_DB: join(dataDir, 'shop.sqlite') }
-  if (testHooks) env.DEMO_TEST_HOOKS = '1'
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DEMO_DB: join(dataDir, 'shop.sqlite'),
+    DEMO_STATIC: join(root, 'dist'),
+    DEMO_TEST_HOOKS: testHooks ? '1' : '',
+  }
+  // Addresses in answers follow the address asked, that of this server.
+  delete env.DEMO_PUBLIC_URL
   // The runner that spawns us may carry its own loader hooks; the server needs only tsx.
   delete env.NODE_OPTIONS
 
