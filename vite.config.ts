@@ -10,5 +10,5 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true },
-  server: { proxy: { '/mobile': 'http://localhost:8080', '/static': 'http://localhost:8080', '/shop': 'http://localhost:8080' } },
+  server: { proxy: { '/static/pic': 'http://localhost:8080', '/mobile': 'http://localhost:8080', '/shop': 'http://localhost:8080' } },
 })
