@@ -41,6 +41,8 @@ export interface TabBar {
 export interface TitleBar {
   /** Sets the title of the page `pageId` (default: the top page). */
   setTitle(title: string, pageId?: number): void
+  /** Light (white) or dark status-bar content, for pages with a dark or a light header. */
+  setStatusBarStyle(style: 'light' | 'dark'): void
 }
 
 export interface ToastOptions {
@@ -67,6 +69,19 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+/** One entry of a one-column picker. */
+export interface PickerColumn {
+  text: string
+  value: string
+}
+
+export interface PickerOptions {
+  columns: readonly PickerColumn[]
+  title?: string
+  /** The entry shown first (default 0). */
+  selectedIndex?: number
+}
+
 export interface Dialogs {
   /** An empty title shows nothing. */
   toast(options: ToastOptions): void
@@ -74,6 +89,8 @@ export interface Dialogs {
   modal(options: ModalOptions): Promise<{ confirm: boolean }>
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
+  /** A one-column picker over a dimmed page: the index confirmed, or null when it is cancelled. */
+  picker(options: PickerOptions): Promise<number | null>
 }
 
 export type HttpMethod = 'GET' | 'POST'
@@ -143,6 +160,8 @@ export interface Platform {
   openExternal(url: string): void
   /** Calls `listener` every time the app comes to the foreground; returns the remover. */
   onAppShow(listener: () => void): () => void
+  /** The height of the app's window in CSS pixels. */
+  windowHeight(): number
   /** Diagnostics go here, never to a file. */
   readonly console: Pick<Console, 'warn' | 'error'>
 }

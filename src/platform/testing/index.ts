@@ -5,6 +5,7 @@ import type {
   LoadingOptions,
   ModalOptions,
   PageEntry,
+  PickerOptions,
   PageQuery,
   Platform,
   ToastOptions,
@@ -94,6 +95,14 @@ export interface TestingPlatform extends Platform {
   readonly titles: Map<number, string>
   readonly clipboard: string[]
   readonly openedOutside: string[]
+  /** Every one-column picker opened, in order. */
+  readonly pickers: PickerOptions[]
+  /** How the next pickers are answered (default: the entry shown first is confirmed). */
+  pickerReply: (options: PickerOptions) => number | null
+  /** Every status-bar style asked for, in order. */
+  readonly statusBarStyles: ('light' | 'dark')[]
+  /** What `windowHeight()` gives (default 844, a common phone). */
+  windowHeightPx: number
   /** How the next modals are answered (default: confirmed). */
   modalReply: (options: ModalOptions) => boolean
   /** The requests to `apiKey`, in order. */
@@ -134,6 +143,10 @@ export function createTestingPlatform(options: { device?: Platform['device']; st
     clipboard: [],
     openedOutside: [],
     modalReply: () => true,
+    pickers: [],
+    pickerReply: (picker) => picker.selectedIndex ?? 0,
+    statusBarStyles: [],
+    windowHeightPx: 844,
     pageStack: {
       navigateTo(path, query = {}) {
         navigations.push({ kind: 'navigateTo', path, query })
@@ -164,6 +177,9 @@ export function createTestingPlatform(options: { device?: Platform['device']; st
       setTitle(title, pageId) {
         titles.set(pageId ?? stack[stack.length - 1]!.id, title)
       },
+      setStatusBarStyle(style) {
+        platform.statusBarStyles.push(style)
+      },
     },
     dialogs: {
       toast(toast) {
@@ -180,6 +196,10 @@ export function createTestingPlatform(options: { device?: Platform['device']; st
       hideLoading() {
         loadingShown = false
         loadingLog.push('hide')
+      },
+      async picker(picker) {
+        platform.pickers.push(picker)
+        return platform.pickerReply(picker)
       },
     },
     http: {
@@ -227,6 +247,7 @@ export function createTestingPlatform(options: { device?: Platform['device']; st
     openExternal(url) {
       platform.openedOutside.push(url)
     },
+    windowHeight: () => platform.windowHeightPx,
     onAppShow(listener) {
       showListeners.add(listener)
       return () => showListeners.delete(listener)

@@ -1,0 +1,173 @@
+import type { PageContext } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import type { PageQuery } from '@/platform/types'
+import { listOf, textOf } from '@/utils/guards'
+import { GoodsListing } from '../tab-bar/mall/GoodsListing'
+
+/** Where the search history lives in local storage. */
+export const HISTORY_KEY = 'siteSearchKey'
+const ALL_GOODS = '全部商品'
+
+export interface SearchState {
+  /** Results mode; otherwise the tips (or, in store search, "全部商品"). */
+  isRes: boolean
+  /** Everything of the page's scope without a keyword, labelled `allTitle`. */
+  searchAll: boolean
+  allTitle: string
+  /** The search history, oldest first. */
+  hisData: string[]
+  hotData: string[]
+}
+
+/** History `history` with `keyword` added last, unless it is there already. */
+export function withKeyword(history: readonly string[], keyword: string): string[] {
+  return [...new Set([...history, keyword])]
+}
+
+/**
+ * The search page: tips with history and hot words, then the mall tab's listing for a keyword, a
+ * category, a brand, one store or everything, as the page was opened.
+ */
+export class SiteSearch extends GoodsListing<SearchState> {
+  constructor(context: PageContext) {
+    super(context, { inputFocus: true, isRes: false, searchAll: false, allTitle: ALL_GOODS, hisData: [], hotData: [] })
+  }
+
+  override onLoad(query: PageQuery): void {
+    const { state } = this
+    let start = false
+    if (query.keyword) {
+      state.keyword = query.keyword
+      start = true
+    }
+    if (query.gc_id || query.b_id) {
+      const { title, ...classQuery } = query
+      state.allTitle = title ?? ALL_GOODS
+      state.classQuery = classQuery
+      this.searchEverything()
+      state.inputFocus = false
+      start = true
+    }
+    if (query.storeId) {
+      state.storeId = query.storeId
+      state.isStoreSearch = true
+    }
+    if (query.all) {
+      this.searchEverything()
+      state.inputFocus = false
+      start = true
+    }
+    if (start) this.enterResults()
+    else this.showTips()
+    this.loadListingOptions()
+  }
+
+  /** The input's keyboard action and the "搜索" button. */
+  confirmHandle(): void {
+    const { state } = this
+    if (!state.keyword) state.searchAll = true
+    if (!state.isStoreSearch && state.keyword) {
+      const history = withKeyword(state.hisData, state.keyword)
+      try {
+        this.platform.storage.setItem(HISTORY_KEY, JSON.stringify(history))
+      } catch (error) {
+        // The search goes on; the tips read the history as it was stored next time.
+        this.platform.console.warn('search history not saved', error)
+      }
+      state.hisData = history
+    }
+    this.searchHandle()
+  }
+
+  /** Searches `word` when given (a tip), else the keyword as it stands. */
+  override searchHandle(word?: string): void {
+    if (word !== undefined) this.state.keyword = word
+    this.enterResults()
+  }
+
+  /** Store search's "全部商品". */
+  searchAllHandle(): void {
+    this.searchEverything()
+    this.searchHandle()
+  }
+
+  /** A tap on the label `allTitle`. */
+  canlceSearchAll(): void {
+    this.state.searchAll = false
+    this.leaveResults()
+  }
+
+  /** A tap on the keyword in the title bar: back to the tips to edit it. */
+  headerClick(): void {
+    if (!this.state.keyword) return
+    this.state.itemShow = false
+    this.leaveResults()
+  }
+
+  clearHistory(): void {
+    this.platform.storage.removeItem(HISTORY_KEY)
+    this.state.hisData = []
+  }
+
+  goBack(): void {
+    this.platform.pageStack.navigateBack()
+  }
+
+  private searchEverything(): void {
+    this.state.searchAll = true
+    this.state.keyword = ''
+  }
+
+  /** A fresh listing at page 1: its view readies the new list, which loads page 1 itself. */
+  private enterResults(): void {
+    if (this.state.isRes && this.list) {
+      this.resetList()
+      return
+    }
+    this.freshListData()
+    this.list = this.createListing()
+    this.state.isRes = true
+  }
+
+  private leaveResults(): void {
+    this.list = null
+    this.freshListData()
+    this.state.isRes = false
+    this.showTips()
+  }
+
+  /** A new array, so that a late answer for a discarded list lands in the old one. */
+  private freshListData(): void {
+    this.state.listData = []
+    this.state.dataLoading = true
+    this.state.canGet = true
+  }
+
+  private showTips(): void {
+    if (this.state.isStoreSearch) return
+    this.state.hisData = this.readHistory()
+    void this.getHotWords()
+  }
+
+  private readHistory(): string[] {
+    try {
+      const stored = this.platform.storage.getItem(HISTORY_KEY)
+      return stored ? listOf(JSON.parse(stored)).filter((entry): entry is string => typeof entry === 'string') : []
+    } catch {
+      return []
+    }
+  }
+
+  private async getHotWords(): Promise<void> {
+    this.state.hotData = []
+    try {
+      const answer = await this.$request('get', 'search.searchList')
+      if (this.state.isRes) return
+      this.state.hotData = listOf(datasOf(answer).list)
+        .map(textOf)
+        .filter((word) => word !== '')
+    } catch {
+      // No "热门搜索" section.
+    }
+  }
+}
