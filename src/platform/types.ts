@@ -144,6 +144,15 @@ export interface Timers {
   clearInterval(handle: number): void
 }
 
+/** Replaces the installed app by a newer package: phones only, since a web build is always current. */
+export interface Updater {
+  /** Downloads `url` to a temporary file, reporting progress in per cent; resolves with the HTTP status. */
+  download(url: string, onProgress: (percent: number) => void): Promise<{ status: number; file: string }>
+  /** Installs the downloaded package (without forcing); rejects when the installation fails. */
+  install(file: string): Promise<void>
+  restart(): void
+}
+
 export interface Platform {
   readonly pageStack: PageStack
   readonly tabBar: TabBar
@@ -162,6 +171,8 @@ export interface Platform {
   onAppShow(listener: () => void): () => void
   /** The height of the app's window in CSS pixels. */
   windowHeight(): number
+  /** Present where the app can update itself (the native shells). */
+  readonly updater?: Updater
   /** Diagnostics go here, never to a file. */
   readonly console: Pick<Console, 'warn' | 'error'>
 }

@@ -10,6 +10,7 @@ import type {
   Platform,
   ToastOptions,
 } from '../types'
+import { createTestingUpdater, type TestingUpdater } from './updater'
 
 /** A request as the test server saw it. */
 export interface RecordedRequest {
@@ -83,6 +84,7 @@ export class ScriptedServer {
 }
 
 export interface TestingPlatform extends Platform {
+  readonly updater: TestingUpdater
   readonly server: ScriptedServer
   readonly requests: RecordedRequest[]
   readonly toasts: ToastOptions[]
@@ -143,6 +145,7 @@ export function createTestingPlatform(options: { device?: Platform['device']; st
     clipboard: [],
     openedOutside: [],
     modalReply: () => true,
+    updater: createTestingUpdater(),
     pickers: [],
     pickerReply: (picker) => picker.selectedIndex ?? 0,
     statusBarStyles: [],
