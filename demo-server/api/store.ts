@@ -1,0 +1,117 @@
+import type { Database } from 'better-sqlite3'
+import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
+import type { Handler } from '../dispatch'
+import { fail, ok } from '../envelope'
+import { idParam, intParam } from '../params'
+import { memberByKey } from '../sessions'
+
+const RANK_ORDERS: Readonly<Record<string, string>> = {
+  // Favourites of the family's goods first; views break the ties of a young shop.
+  collectdesc: `(SELECT COUNT(*) FROM favorites_goods f JOIN goods x ON x.goods_id = f.goods_id
+                 WHERE x.goods_commonid = c.goods_commonid) DESC, g.goods_click DESC`,
+  salenumdesc: 'g.goods_salenum DESC',
+}
+const MAX_RANK = 20
+const ON_SALE = 'c.goods_state = 1 AND g.goods_id = c.default_goods_id'
+
+interface StoreRow {
+  store_id: number
+  store_name: string
+  store_avatar: string
+  store_desc: string
+  is_own_mall: number
+  store_credit_text: string | null
+  collect_base: number | null
+  followers: number
+}
+
+function storeExists(db: Database, storeId: number | null): storeId is number {
+  return storeId !== null && db.prepare('SELECT 1 FROM store WHERE store_id = ?').get(storeId) !== undefined
+}
+
+/** Store information, its goods ranks and following a store. */
+export const handlers: Handler[] = [
+  {
+    act: 'store',
+    op: 'store_info',
+    handle({ params, db, absoluteUrl }) {
+      const storeId = idParam(params.store_id)
+      const row = db
+        .prepare(
+          `SELECT s.store_id, s.store_name, s.store_avatar, s.store_desc, s.is_own_mall, p.store_credit_text, p.collect_base,
+             (SELECT COUNT(*) FROM favorites_store f WHERE f.store_id = s.store_id) AS followers
+           FROM store s LEFT JOIN store_profile p ON p.store_id = s.store_id WHERE s.store_id = ?`,
+        )
+        .get(storeId ?? -1) as StoreRow | undefined
+      if (!row) return fail('店铺不存在')
+      // A public endpoint: the follow mark is known only when the caller sends its login key anyway.
+      const member = params.key ? memberByKey(db, params.key) : null
+      const followed =
+        member !== null &&
+        db.prepare('SELECT 1 FROM favorites_store WHERE member_id = ? AND store_id = ?').get(member.member_id, row.store_id) !==
+          undefined
+      const picks = db
+        .prepare(
+          `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}
+           JOIN store_recommend r ON r.goods_commonid = c.goods_commonid AND r.store_id = c.store_id
+           WHERE c.store_id = ? AND ${ON_SALE} ORDER BY r.sort`,
+        )
+        .all(row.store_id) as GoodsSummaryRow[]
+      return ok({
+        store_info: {
+          store_id: String(row.store_id),
+          store_name: row.store_name,
+          store_avatar: absoluteUrl(row.store_avatar),
+          store_desc: row.store_desc,
+          is_own_mall: String(row.is_own_mall),
+          store_credit_text: row.store_credit_text ?? '',
+          store_collect: String((row.collect_base ?? 0) + row.followers),
+          is_favorate: followed,
+        },
+        rec_goods_list: picks.map((goods) => goodsSummary(goods, absoluteUrl)),
+      })
+    },
+  },
+  {
+    act: 'store',
+    op: 'store_goods_rank',
+    handle({ params, db, absoluteUrl }) {
+      const storeId = idParam(params.store_id)
+      if (!storeExists(db, storeId)) return fail('店铺不存在')
+      const order = RANK_ORDERS[params.ordertype ?? ''] ?? RANK_ORDERS.salenumdesc
+      const rows = db
+        .prepare(
+          `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}
+           WHERE c.store_id = ? AND ${ON_SALE} ORDER BY ${order}, g.goods_id LIMIT ?`,
+        )
+        .all(storeId, intParam(params.num, 5, 1, MAX_RANK)) as GoodsSummaryRow[]
+      return ok({ goods_list: rows.map((goods) => goodsSummary(goods, absoluteUrl)) })
+    },
+  },
+  {
+    act: 'member_favorites_store',
+    op: 'favorites_add',
+    auth: true,
+    handle({ params, db, member }) {
+      const storeId = idParam(params.store_id)
+      if (!storeExists(db, storeId)) return fail('店铺不存在')
+      db.prepare('INSERT OR IGNORE INTO favorites_store (member_id, store_id, fav_time) VALUES (?, ?, ?)').run(
+        member.member_id,
+        storeId,
+        Math.floor(Date.now() / 1000),
+      )
+      return ok('1')
+    },
+  },
+  {
+    act: 'member_favorites_store',
+    op: 'favorites_del',
+    auth: true,
+    handle({ params, db, member }) {
+      const storeId = idParam(params.store_id)
+      if (!storeExists(db, storeId)) return fail('店铺不存在')
+      db.prepare('DELETE FROM favorites_store WHERE member_id = ? AND store_id = ?').run(member.member_id, storeId)
+      return ok('1')
+    },
+  },
+]
