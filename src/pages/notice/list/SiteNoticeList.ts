@@ -1,0 +1,51 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import { flagOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import type { PageQuery } from '@/platform/types'
+
+export interface SiteNoticeListState {
+  noticeData: Rec[]
+  pageLoading: boolean
+  currentId: string | undefined
+}
+
+/** The notices of one category; the category's name is the title. */
+export class SiteNoticeList extends PageController<SiteNoticeListState> {
+  readonly list = this.createList(
+    { loadMore: false, pullDownOnStart: true },
+    // the whole category comes in one answer: every pull-down loads it again
+    { loadPage: () => void this.getNoticeList(), pullDown: () => void this.getNoticeList() },
+  )
+
+  constructor(context: PageContext) {
+    super(context, { noticeData: [], pageLoading: true, currentId: undefined })
+  }
+
+  override onLoad(query: PageQuery): void {
+    this.state.currentId = query.id
+    if (!query.id) this.$mHelper.toast('参数错误')
+  }
+
+  async getNoticeList(): Promise<void> {
+    if (!this.state.currentId) {
+      this.list.finishPage(0, false)
+      return
+    }
+    this.state.pageLoading = true
+    try {
+      const answer = await this.$request('get', 'article.noticeList', { ac_id: this.state.currentId })
+      const datas = datasOf(answer)
+      this.platform.titleBar.setTitle(textOf(datas.article_type_name), this.entry.id)
+      this.state.noticeData = recordsOf(datas.article_list).filter((notice) => flagOf(notice.article_show))
+      this.state.pageLoading = false
+    } catch {
+      // the list stays as it was; the request layer has told the user
+    } finally {
+      this.list.finishPage()
+    }
+  }
+
+  openNotice(notice: Rec): void {
+    this.navTo('siteNoticeDetail', { id: notice.article_id })
+  }
+}

@@ -1,0 +1,57 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import { textOf, type Rec } from '@/utils/guards'
+import type { PageQuery } from '@/platform/types'
+import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/pages/tab-bar/home/layout'
+
+export interface SpecialState {
+  currentID: string | undefined
+  pageLoading: boolean
+  adsData: Rec[]
+  swiperOptions: typeof swiperOptions
+  allComponentObj: typeof allComponentObj
+  componentData: HomeModule[]
+}
+
+/** A topic: a banner and content modules laid out by the operators, under its own title. */
+export class Special extends PageController<SpecialState> {
+  constructor(context: PageContext) {
+    super(context, {
+      currentID: undefined,
+      pageLoading: true,
+      adsData: [],
+      swiperOptions,
+      allComponentObj,
+      componentData: [],
+    })
+  }
+
+  override onLoad(query: PageQuery): void {
+    if (!query.id) {
+      this.$mHelper.toast('参数错误')
+      this.state.pageLoading = false
+      return
+    }
+    this.state.currentID = query.id
+    void this.getSpecial()
+  }
+
+  async getSpecial(): Promise<void> {
+    try {
+      const answer = await this.$request('get', 'home.specialInfo', { special_id: this.state.currentID })
+      const datas = datasOf(answer)
+      this.platform.titleBar.setTitle(textOf(datas.special_desc), this.entry.id)
+      const { modules, slides } = buildLayout(datas.list)
+      if (slides) this.state.adsData = slides
+      this.state.componentData = modules
+    } catch {
+      // the request layer has told the user
+    } finally {
+      this.state.pageLoading = false
+    }
+  }
+
+  slideTap(slide: Rec): void {
+    this.enterHandle(slide)
+  }
+}

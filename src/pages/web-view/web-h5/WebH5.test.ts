@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestingPlatform } from '@/platform/testing'
+import { loggedInPlatform, openPage } from '@/testing/harness'
+import { WebH5 } from './WebH5'
+
+const SHOP_PAGE = 'https://shop.test/shop/goods.html?id=3&key=k'
+
+describe('WebH5', () => {
+  it.each([
+    { url: SHOP_PAGE, shown: SHOP_PAGE },
+    { url: 'javascript:alert(1)', shown: '' },
+    { url: 'data:text/html,<script>1</script>', shown: '' },
+    { url: undefined, shown: '' },
+  ])('shows $url as $shown', async ({ url, shown }) => {
+    const { controller } = await openPage(WebH5, { query: url === undefined ? {} : { url } })
+    expect(controller.state.url).toBe(shown)
+  })
+
+  it('closes to the home tab when opened over the tabs', async () => {
+    const { controller, platform } = await openPage(WebH5, { platform: loggedInPlatform(), query: { url: SHOP_PAGE } })
+    controller.onNavigationBarButtonTap()
+    expect(platform.navigations).toEqual([{ kind: 'switchTab', path: '/pages/tab-bar/home/index' }])
+  })
+
+  it('replaces itself by the bottom page when no tab page is on the stack', async () => {
+    const platform = createTestingPlatform()
+    const { controller } = await openPage(WebH5, { platform, query: { url: SHOP_PAGE } })
+    // as in a native shell started on a shared goods address
+    vi.spyOn(platform.pageStack, 'entries').mockReturnValue([
+      { id: 1, path: 'pages/goods/details/index', query: { id: '1' } },
+      { id: 2, path: '/pages/web-view/web-h5/index', query: { url: SHOP_PAGE } },
+    ])
+    controller.onNavigationBarButtonTap()
+    expect(platform.navigations).toEqual([{ kind: 'redirectTo', path: '/pages/goods/details/index', query: {} }])
+  })
+
+  it('takes the title of the loaded page, or the shop name', async () => {
+    const { controller, platform } = await openPage(WebH5, { query: { url: SHOP_PAGE } })
+    controller.titleLoaded('订单评价')
+    expect(platform.titles.get(controller.entry.id)).toBe('订单评价')
+    controller.titleLoaded(undefined)
+    expect(platform.titles.get(controller.entry.id)).toBe('岚禾良品')
+  })
+})

@@ -1,0 +1,47 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import type { PageQuery } from '@/platform/types'
+
+export interface WebH5State {
+  url: string
+}
+
+/**
+ * Only web addresses are shown: a `javascript:` or `data:` address in the frame would run with the
+ * app's own rights, and the address can come from any shared link.
+ */
+export function webAddressOf(url: string | undefined): string {
+  if (!url) return ''
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:' ? url : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A shop web page inside the app. */
+export class WebH5 extends PageController<WebH5State> {
+  constructor(context: PageContext) {
+    super(context, { url: '' })
+  }
+
+  override onLoad(query: PageQuery): void {
+    this.state.url = webAddressOf(query.url)
+  }
+
+  /** The close button leaves for the bottom page of the stack: a tab is switched to, any other replaces this. */
+  override onNavigationBarButtonTap(): void {
+    const entries = this.platform.pageStack.entries()
+    const bottom = entries[0]
+    if (!bottom) return
+    const path = `/${bottom.path.replace(/^\/+/, '')}`
+    const overTabs = entries.some((entry) => entry.path.indexOf('tab-bar') > 0)
+    if (overTabs) this.platform.pageStack.switchTab(path)
+    else this.$mRouter.redirectTo({ route: path })
+  }
+
+  /** The page's title: the loaded page's own when it can be read, else the shop's name. */
+  titleLoaded(title: string | undefined): void {
+    this.platform.titleBar.setTitle(title || this.appName, this.entry.id)
+  }
+}
