@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { buildServer, redactSecrets } from './app'
+import { callApi, logIn } from './testing'
+
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('pictures', () => {
+  it('draws a small picture per goods, the same every time', async () => {
+    app = buildServer()
+    const first = await app.inject({ url: '/static/pic/goods/1.svg' })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe('image/svg+xml')
+    expect(first.body).toMatch(/^<svg [^>]*>.*连衣裙.*<\/svg>$/)
+    expect(first.body.length).toBeLessThan(1024)
+    expect((await app.inject({ url: '/static/pic/goods/1.svg' })).body).toBe(first.body)
+    expect((await app.inject({ url: '/static/pic/goods/2.svg' })).body).not.toBe(first.body)
+  })
+
+  it.each([
+    '/static/pic/goods/999999.svg',
+    '/static/pic/goods/1.png',
+    '/static/pic/nothing/1.svg',
+    '/static/pic/constructor/1.svg',
+  ])('answers 404 for %s', async (url) => {
+    app = buildServer()
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+})
+
+describe('the built app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>岚禾良品</title>${'<p>app</p>'.repeat(200)}`)
+  mkdirSync(join(dist, 'static', 'element'), { recursive: true })
+  writeFileSync(join(dist, 'static', 'element', 'store_bg.png'), 'png')
+
+  it('serves index.html at /, compressed, and the packaged files under /static', async () => {
+    app = buildServer({ staticDir: dist })
+    const index = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(index.statusCode).toBe(200)
+    expect(index.headers['content-encoding']).toBe('gzip')
+    expect((await app.inject({ url: '/static/element/store_bg.png' })).body).toBe('png')
+    expect((await app.inject({ url: '/static/pic/goods/1.svg' })).statusCode).toBe(200)
+  })
+})
+
+describe('test hooks', () => {
+  it('are off unless asked for', async () => {
+    app = buildServer()
+    expect((await app.inject({ url: '/__test/reset' })).statusCode).toBe(404)
+  })
+
+  it('reset the shop to its seed: bags emptied, logins ended', async () => {
+    app = buildServer({ testHooks: true })
+    const key = await logIn(app)
+    app.shop.db.prepare('INSERT INTO cart (member_id, goods_id, quantity) VALUES (1, 1, 2)').run()
+    expect((await app.inject({ url: '/__test/reset' })).json()).toEqual({ ok: true })
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM cart').get()).toEqual({ n: 0 })
+    expect(await callApi(app, 'member_cart', 'cart_count', { method: 'POST', key })).toMatchObject({ login: '0' })
+    expect(await logIn(app)).toBeTruthy()
+  })
+})
+
+describe('the log', () => {
+  it('never shows login keys or passwords of an address', () => {
+    expect(redactSecrets('/mobile/index.php?act=member_cart&key=abc123&op=x&password=p')).toBe(
+      '/mobile/index.php?act=member_cart&key=***&op=x&password=***',
+    )
+  })
+})

@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyCompress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { handlers } from './api/index'
+import { openShopDatabase } from './db/database'
+import { registerMobileApi } from './dispatch'
+import { painters } from './pictures/index'
+import { registerBodyParsers } from './request-body'
+import { defaultSettings, type ServerSettings } from './settings'
+import type { Shop } from './shop'
+import { registerTestHooks } from './test-hooks'
+import { webModules } from './web/index'
+
+export interface BuildOptions {
+  /** SQLite file, created and seeded when new; default ':memory:'. */
+  dbFile?: string
+  /** The built app (dist/), served at /. */
+  staticDir?: string
+  logger?: boolean
+  testHooks?: boolean
+  demoMember?: ServerSettings['demoMember']
+  publicUrl?: string
+}
+
+// Login keys and passwords travel in addresses; the log never shows them.
+export function redactSecrets(url: string): string {
+  return url.replace(/([?&](?:key|password|passwd|paypwd|password_confirm)=)[^&]*/gi, '$1***')
+}
+
+function loggerOptions(on: boolean | undefined): FastifyServerOptions['logger'] {
+  if (!on) return false
+  return {
+    level: 'info',
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: redactSecrets(request.url) }),
+    },
+  }
+}
+
+function registerPictures(app: FastifyInstance, shop: Shop): void {
+  app.get<{ Params: { kind: string; file: string } }>('/static/pic/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params
+    const painter = Object.hasOwn(painters, kind) ? painters[kind] : undefined
+    const svg = painter && file.endsWith('.svg') ? painter(shop.db, file.slice(0, -'.svg'.length)) : null
+    if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+}
+
+function registerApp(app: FastifyInstance, staticDir: string | undefined): void {
+  const root = staticDir ? resolve(staticDir) : ''
+  if (root && existsSync(resolve(root, 'index.html'))) {
+    app.register(fastifyStatic, { root, prefix: '/' })
+    return
+  }
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send('<p>岚禾良品 demo shop: the app is not built yet (npm run build).</p>'),
+  )
+}
+
+/** The demo shop: the mobile API, its pictures, its web pages and the built app. */
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const settings: ServerSettings = {
+    ...defaultSettings,
+    demoMember: options.demoMember ?? defaultSettings.demoMember,
+    testHooks: options.testHooks ?? false,
+    publicUrl: options.publicUrl ?? defaultSettings.publicUrl,
+  }
+  const shop: Shop = { db: openShopDatabase(options.dbFile ?? ':memory:', settings), settings }
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 10 * 1024 * 1024 })
+  app.decorate('shop', shop)
+  app.addHook('onClose', async () => shop.db.close())
+  registerBodyParsers(app)
+  app.register(fastifyCompress)
+  // Routes go in after compression is in place, so that it applies to all of them.
+  app.register(async (scope) => {
+    registerMobileApi(scope, shop, handlers)
+    registerPictures(scope, shop)
+    for (const register of webModules) register(scope, shop)
+    if (settings.testHooks) registerTestHooks(scope, shop)
+    registerApp(scope, options.staticDir)
+  })
+  return app
+}

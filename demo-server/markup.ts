@@ -1,0 +1,4 @@
+/** Escapes text for HTML and SVG. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
+}

@@ -1,0 +1,27 @@
+/** A member as the `member` table holds it; areas may add columns. */
+export interface Member {
+  member_id: number
+  member_name: string
+  member_mobile: string
+  member_passwd: string
+  member_paypwd: string | null
+  member_nickname: string
+  member_avatar: string
+  member_level: number
+  /** cents */
+  available_predeposit: number
+  member_points: number
+  [column: string]: unknown
+}
+
+/** Member levels by `member_level`; each has a badge picture at /static/pic/level/<level>.svg. */
+export const memberLevels: Readonly<Record<number, { name: string; hue: number }>> = {
+  1: { name: '普通会员', hue: 210 },
+  2: { name: '白银会员', hue: 220 },
+  3: { name: '黄金会员', hue: 42 },
+  4: { name: '钻石会员', hue: 280 },
+}
+
+export function levelOf(member: Member): { name: string; hue: number } {
+  return memberLevels[member.member_level] ?? memberLevels[1]!
+}

@@ -1,0 +1,40 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { Member } from './members'
+
+const DAY_SECONDS = 86400
+
+// Only a digest of the login key is stored, so a copy of the database logs nobody in.
+function digest(key: string): string {
+  return createHash('sha256').update(key).digest('hex')
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Opens a login for the member and returns its new key. */
+export function createSession(db: Database, memberId: number, client: string, days: number): string {
+  const key = randomBytes(24).toString('hex')
+  const now = nowSeconds()
+  db.prepare('INSERT INTO session (key_digest, member_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    digest(key),
+    memberId,
+    client,
+    now,
+    now + days * DAY_SECONDS,
+  )
+  return key
+}
+
+/** The member a login key belongs to, or null when the key is unknown or has expired. */
+export function memberByKey(db: Database, key: string): Member | null {
+  if (!key) return null
+  const row = db
+    .prepare(
+      `SELECT m.* FROM session s JOIN member m ON m.member_id = s.member_id
+       WHERE s.key_digest = ? AND s.expires_at > ?`,
+    )
+    .get(digest(key), nowSeconds())
+  return (row as Member | undefined) ?? null
+}
