@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { paintBrand, paintGoods, paintStore } from './catalogue'
+import { paintHome } from './home'
 import { paintAvatar, paintLevel } from './members'
 
 /** Draws the picture named `stem` (the file name without ".svg"), or null when there is none. */
@@ -12,4 +13,5 @@ export const painters: Readonly<Record<string, Painter>> = {
   brand: paintBrand,
   avatar: paintAvatar,
   level: paintLevel,
+  home: paintHome,
 }

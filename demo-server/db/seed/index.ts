@@ -1,9 +1,10 @@
 import { catalogueSeed } from './catalogue'
 import { coreSeed } from './core'
 import { goodsDetailSeed } from './goods-detail'
+import { homeSeed } from './home'
 import { storePageSeed } from './store-page'
 import { trialGoodsSeed } from './trial-goods'
 import type { Seed } from './types'
 
 /** The order matters: a seed may refer to rows of the seeds before it. */
-export const seeds: readonly Seed[] = [coreSeed, catalogueSeed, goodsDetailSeed, trialGoodsSeed, storePageSeed]
+export const seeds: readonly Seed[] = [coreSeed, catalogueSeed, goodsDetailSeed, trialGoodsSeed, storePageSeed, homeSeed]
