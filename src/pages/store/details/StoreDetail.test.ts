@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import type { TestingPlatform } from '@/platform/testing'
+import type { RecordedRequest, TestingPlatform } from '@/platform/testing'
 import { siteConstants } from '@/config/constants'
 import { StoreDetail } from './StoreDetail'
 
@@ -21,7 +21,7 @@ async function openStore(query: Record<string, string> = { id: '2' }, script: (p
     before(p) {
       p.server
         .answer('store.storeInfo', info())
-        .answer('store.storeRank', (r) => rank(r.body?.ordertype === 'collectdesc' ? ['1', '2'] : ['3']))
+        .answer('store.storeRank', (r: RecordedRequest) => rank(r.body?.ordertype === 'collectdesc' ? ['1', '2'] : ['3']))
       script(p)
     },
   })

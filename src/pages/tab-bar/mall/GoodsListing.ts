@@ -2,7 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
 import { datasOf } from '@/common/request/envelope'
 import type { Params } from '@/common/request'
-import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 
 /** `key` (1 sales, 2 popularity, 3 price) and `order` (2 descending, 1 ascending) of one sort. */
 export interface SortParams {
@@ -356,8 +356,8 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
   }
 }
 
-/** The record a listing card shows, read loosely. */
+/** A card's key: its goods id, or its place when the server sent none. */
 export function goodsKey(goods: Rec, index: number): string {
-  const id = textOf(recordOf(goods).goods_id)
+  const id = textOf(goods.goods_id)
   return id ? `g${id}` : `i${index}`
 }

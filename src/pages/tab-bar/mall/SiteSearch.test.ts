@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, settle } from '@/testing/harness'
-import type { TestingPlatform } from '@/platform/testing'
+import type { RecordedRequest, TestingPlatform } from '@/platform/testing'
 import { SiteSearch } from './SiteSearch'
 import { LISTING_PARAMS, areaData, goods, listingPage, scriptListing } from './listing-fixtures'
 
@@ -246,7 +246,7 @@ describe('mall tab: paging', () => {
   it('drops the answer of an older request when keyword or sort changed meanwhile', async () => {
     const held: Array<() => void> = []
     const { controller } = await openMall((p) =>
-      p.server.answer('goods.getGoodsList', (r) => {
+      p.server.answer('goods.getGoodsList', (r: RecordedRequest) => {
         const answer = listingPage(r.query.keyword === '新' ? 100 : 1, 10, true)
         return r.query.keyword === '旧' ? new Promise((resolve) => held.push(() => resolve(answer))) : answer
       }),
