@@ -1,0 +1,110 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, loginAs, openApp, test } from './support'
+
+/** What the shop says about one goods, read the way the app reads it. */
+async function shopGoods(request: APIRequestContext, goodsId: string) {
+  const response = await request.get(`/mobile/index.php?act=goods&op=goods_detail&goods_id=${goodsId}`)
+  const { datas } = (await response.json()) as {
+    datas: { goods_info: Record<string, string>; spec_list: Record<string, string> }
+  }
+  return datas
+}
+
+/** The goods page and its spec popup. */
+function goodsPage(page: Page) {
+  const root = page.locator('.goods-details').last()
+  const popup = page.getByRole('dialog', { name: '选择规格' })
+  return {
+    root,
+    popup,
+    name: (): Locator => root.getByRole('heading', { level: 1 }),
+    /** The popup with both purchase buttons, from the "已选" row. */
+    async openSpecs(): Promise<void> {
+      await root.getByRole('button', { name: /^已选/ }).click()
+      await expect(popup).toBeVisible()
+    },
+    async pick(value: string): Promise<void> {
+      await popup.getByRole('button', { name: value, exact: true }).click()
+    },
+    value: (value: string): Locator => popup.getByRole('button', { name: value, exact: true }),
+    price: (): Locator => popup.locator('.price-text__amount'),
+    storage: (): Locator => popup.getByText(/^库存 /),
+    quantity: (): Locator => popup.getByRole('textbox', { name: '数量' }),
+    async more(): Promise<void> {
+      await popup.getByRole('button', { name: '增加' }).click()
+    },
+    description: (): Locator => root.locator('.rich-text'),
+  }
+}
+
+/** The evaluations page of one goods. */
+function evaluationsPage(page: Page) {
+  const root = page.locator('.goods-eval').last()
+  return {
+    async filter(name: string): Promise<void> {
+      await root.getByRole('tab', { name }).click()
+      await expect(root.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+    },
+    /** The number of lit stars of each listed evaluation. */
+    async scores(): Promise<number[]> {
+      const labels = await root
+        .locator('.goods-eval-item__stars')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))
+      return labels.map((label) => Number.parseInt(label, 10))
+    },
+    items: (): Locator => root.locator('.goods-eval-item'),
+  }
+}
+
+test('changing the colour shows the new goods price and stock in the popup, with quantity 1', async ({
+  page,
+  request,
+}) => {
+  const first = await shopGoods(request, '1')
+  // goods 1 is 米色 (103) S (201); 藏青色 is 104
+  const navy = await shopGoods(request, first.spec_list['104|201']!)
+
+  await openApp(page, 'pages/goods/details/index?id=1')
+  const goods = goodsPage(page)
+  await expect(goods.name()).toHaveText(first.goods_info.goods_name!)
+  await goods.openSpecs()
+  await expect(goods.price()).toHaveText(first.goods_info.goods_price!)
+  await goods.more()
+  await expect(goods.quantity()).toHaveValue('2')
+
+  await goods.pick('藏青色')
+
+  await expect(goods.price()).toHaveText(navy.goods_info.goods_price!)
+  await expect(goods.storage()).toHaveText(`库存 ${navy.goods_info.goods_storage}件`)
+  await expect(goods.value('藏青色')).toHaveAttribute('aria-pressed', 'true')
+  await expect(goods.value('米色')).toHaveAttribute('aria-pressed', 'false')
+  await expect(goods.quantity()).toHaveValue('1')
+  await expect(goods.name()).toHaveText(navy.goods_info.goods_name!)
+})
+
+test('a description that tries to run script is shown without running it', async ({ page }) => {
+  await openApp(page, 'pages/goods/details/index?id=21')
+  const goods = goodsPage(page)
+  await expect(goods.description()).toContainText('细节之处见用心')
+  await expect(goods.description().locator('script, iframe, [onerror]')).toHaveCount(0)
+  await goods.description().getByText('查看保养说明').click()
+  expect(await page.evaluate(() => (window as { __bodyScriptRan?: boolean }).__bodyScriptRan)).toBeUndefined()
+})
+
+test('the reviews page filters good, neutral and bad reviews', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, 'pages/goods/eval/index?id=1')
+  const reviews = evaluationsPage(page)
+  await expect(reviews.items()).toHaveCount(10)
+
+  await reviews.filter('差评')
+  await expect.poll(() => reviews.scores()).toEqual(expect.arrayContaining([1, 2]))
+  expect((await reviews.scores()).every((n) => n <= 2)).toBe(true)
+
+  await reviews.filter('中评')
+  await expect.poll(async () => (await reviews.scores()).every((n) => n === 3)).toBe(true)
+
+  await reviews.filter('好评')
+  await expect.poll(async () => (await reviews.scores()).every((n) => n >= 4)).toBe(true)
+  await expect(reviews.items()).toHaveCount(10)
+})
