@@ -8,6 +8,7 @@ import { join } from 'node:path'
 /** Bench name → its script under bench/. */
 const benches = {
   'first-screen': 'first-screen-bytes.mjs',
+  'lighthouse-home': 'lighthouse-home.mjs',
 }
 
 const asked = process.argv.slice(2)
