@@ -125,7 +125,7 @@ test('a price range with two store services lists only goods in that range, and 
   await expect(mall.root.getByText('亲，已经到底了')).toBeVisible()
   const prices = await mall.prices()
   expect(prices.length).toBeGreaterThanOrEqual(6)
-  for (const price of prices) expect(price).toBeGreaterThanOrEqual(100), expect(price).toBeLessThanOrEqual(300.5)
+  expect(prices.filter((price) => price < 100 || price > 300.5)).toEqual([])
   expect(requests.all().every((q) => q.ci === '1_2_' || q.curpage === '1')).toBe(true)
 })
 
