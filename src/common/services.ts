@@ -23,9 +23,9 @@ export function createServices(platform: Platform, baseUrl = env.baseUrl): AppSe
   const router = createRouter(platform)
   const goLogin = () => router.push({ route: LOGIN_PATH })
   const helper = createHelper(platform, goLogin)
-  let request: RequestClient | undefined
-  const store = createSessionStore(platform, () => request!)
-  request = createRequestClient({ platform, store, baseUrl, goLogin, clientGroup: helper.platformGroupFilter() })
+  // The store's actions reach the request client only when they run, after it exists.
+  const store = createSessionStore(platform, () => request)
+  const request: RequestClient = createRequestClient({ platform, store, baseUrl, goLogin, clientGroup: helper.platformGroupFilter() })
   const navigation = createNavigation(platform, store, helper)
   return { platform, store, request, router, helper, navigation }
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import { isRecord, type Rec } from './guards'
+import { isRecord } from './guards'
 
 export interface AreaOption {
   label: string
