@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import { createServices, SERVICES } from '@/common/services'
+import { createPlatform } from '@/platform'
+import AppShell from '@/shell/AppShell.vue'
+import '@/styles/index.css'
+
+/** Start-up: platform, shared services, the shell; then the home tab opens. */
+async function start(): Promise<void> {
+  const platform = await createPlatform()
+  const services = createServices(platform)
+  const app = createApp(AppShell, { shell: platform.shell })
+  app.use(services.store.pinia)
+  app.provide(SERVICES, services)
+  app.mount('#app')
+  platform.shell.start({ loggedIn: () => services.store.state.vx_token !== '' })
+
+  // On start and every time the app comes back to the foreground: the bag's count, when logged in.
+  const onAppShow = () => {
+    if (services.store.state.vx_token) services.store.dispatch('getCartNum').catch(() => undefined)
+  }
+  onAppShow()
+  platform.onAppShow(onAppShow)
+}
+
+start().catch((error: unknown) => console.error(error))

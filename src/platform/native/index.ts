@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Clipboard } from '@capacitor/clipboard'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { appVersion } from '@/config/constants'
+import type { DeviceInfo } from '@/platform/types'
+import { createWebPlatform, type ShellPlatform } from '@/platform/web'
+import type { Foreground } from '@/platform/web/foreground'
+import { createHandOverUpdater } from './updater'
+
+async function deviceInfo(): Promise<DeviceInfo> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  try {
+    const info = await App.getInfo()
+    return { platform, appVersion: info.version || appVersion.name }
+  } catch {
+    return { platform, appVersion: appVersion.name }
+  }
+}
+
+function trackAppState(foreground: Foreground): void {
+  void App.addListener('appStateChange', ({ isActive }) => foreground.set(isActive))
+  void App.addListener('resume', () => foreground.set(true))
+  void App.addListener('pause', () => foreground.set(false))
+}
+
+/**
+ * The platform inside the Android and iOS shells: the browser's, with the phone's own clipboard,
+ * app state, back key, version and orientation lock.
+ */
+export async function createNativePlatform(): Promise<ShellPlatform> {
+  const device = await deviceInfo()
+  const platform = createWebPlatform({
+    device,
+    setClipboard: (text) => Clipboard.write({ string: text }),
+    // The WebView hands addresses outside the app to the system's browser.
+    openExternal: (url) => void window.open(url, '_system'),
+    trackForeground: trackAppState,
+  })
+  void App.addListener('backButton', () => {
+    if (platform.pageStack.entries().length > 1) platform.pageStack.navigateBack(1)
+    else void App.exitApp()
+  })
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch((error: unknown) => platform.console.warn(error))
+  return Object.assign(platform, { updater: createHandOverUpdater(platform.openExternal) })
+}

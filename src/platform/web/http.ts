@@ -1,0 +1,43 @@
+import { networkTimeout } from '@/config/constants'
+import type { Http, HttpRequest } from '@/platform/types'
+
+/** The form-encoded body; absent values are left out. */
+export function formBody(body: Record<string, unknown>): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(body)) {
+    if (value !== undefined && value !== null) form.append(name, String(value))
+  }
+  return form
+}
+
+/** The JSON value of `text`, or the text itself when it is no JSON (an HTML page, say). */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** HTTP over `fetch`; every status resolves, a transport failure or the time-out rejects. */
+export function createFetchHttp(send: typeof fetch = (...args) => fetch(...args)): Http {
+  return {
+    request(request: HttpRequest) {
+      const abort = new AbortController()
+      const headers: Record<string, string> = { ...request.headers }
+      const body = request.method === 'POST' ? formBody(request.body ?? {}) : undefined
+      if (body) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+      return new Promise((resolve, reject) => {
+        // The time-out covers the whole answer, body included; some transports ignore the abort.
+        const timer = setTimeout(() => {
+          abort.abort()
+          reject(new Error('timeout'))
+        }, request.timeout ?? networkTimeout)
+        send(request.url, { method: request.method, headers, body, signal: abort.signal })
+          .then(async (response) => resolve({ status: response.status, data: parseBody(await response.text()) }))
+          .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))))
+          .finally(() => clearTimeout(timer))
+      })
+    },
+  }
+}

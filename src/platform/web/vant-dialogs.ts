@@ -1,0 +1,55 @@
+/**
+ * The Vant side of the dialogs, loaded on the first dialog so the first screen does without it.
+ * Only the styles of the parts used here are brought in.
+ */
+import { createApp } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { LoadingOptions, ModalOptions, PickerOptions, ToastOptions } from '@/platform/types'
+import PickerSheet from './PickerSheet.vue'
+
+const TOAST_TYPES = { none: 'text', success: 'success', loading: 'loading' } as const
+
+export function toast({ title, duration = 2000, mask = false, icon = 'none' }: ToastOptions): void {
+  showToast({ message: title, duration, forbidClick: mask, type: TOAST_TYPES[icon] })
+}
+
+/** Resolves with the button pressed: confirm, or cancel (which Vant reports by rejecting). */
+export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+  return showDialog({
+    title: options.title ?? '',
+    message: options.content,
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+  }).then(
+    () => ({ confirm: true }),
+    () => ({ confirm: false }),
+  )
+}
+
+export function showLoading({ title = '', mask = false }: LoadingOptions = {}): void {
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+/** A one-column picker in a sheet of its own, taken down once it has slid away. */
+export function picker(options: PickerOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const sheet = createApp(PickerSheet, {
+      options,
+      onAnswer: resolve,
+      onClosed: () => {
+        sheet.unmount()
+        host.remove()
+      },
+    })
+    sheet.mount(host)
+  })
+}
