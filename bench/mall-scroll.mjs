@@ -1,0 +1,113 @@
+/**
+ * Scrolls the mall tab through 30 pages of goods (300 cards) on a phone in Chromium with the CPU
+ * slowed 4×, and prints the longest task while each page is appended, the JS heap and the DOM node
+ * count at the end. Goals: no task over 50 ms while appending, heap under 40 MB.
+ *
+ * The demo shop lists fewer than 300 goods, so pages past its last one are its first pages again
+ * with fresh goods ids: the cards, pictures and answers stay the shop's own.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, devices } from '@playwright/test'
+import { buildIfNeeded } from '../scripts/build-if-needed.mjs'
+import { startDemoShop } from '../scripts/demo-shop.mjs'
+import { chromiumArgs, ensureChromium } from '../scripts/find-chromium.mjs'
+
+const PAGES = 30
+const CPU_SLOWDOWN = 4
+const TASK_GOAL_MS = 50
+const HEAP_GOAL_MB = 40
+const MALL = '/pages/tab-bar/mall/index'
+
+/** Serves listing page n from the shop's own pages, cycling, with ids unique across the 30 pages. */
+async function cycleListing(page, shopUrl) {
+  let shopPages = 0
+  await page.route(/act=goods&op=goods_list/, async (route) => {
+    const url = new URL(route.request().url())
+    const num = Number(url.searchParams.get('curpage') || '1')
+    if (!shopPages) {
+      const first = await (await fetch(`${shopUrl}/mobile/index.php?act=goods&op=goods_list&curpage=1&page=10`)).json()
+      // the shop's last page may be short, which would end the list early
+      shopPages = Math.max(1, (Number(first.page_total) || 1) - 1)
+    }
+    url.searchParams.set('curpage', String(((num - 1) % shopPages) + 1))
+    const answer = await (await fetch(`${shopUrl}${url.pathname}${url.search}`)).json()
+    const round = Math.floor((num - 1) / shopPages)
+    for (const goods of answer.datas.goods_list) goods.goods_id = String(Number(goods.goods_id) + round * 100000)
+    answer.hasmore = num < PAGES
+    await route.fulfill({ json: answer })
+  })
+}
+
+async function measure(url, shopUrl) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...chromiumArgs, '--enable-precise-memory-info'] })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    await cycleListing(page, shopUrl)
+    const cdp = await context.newCDPSession(page)
+    await page.goto(`${url}/#${MALL}`)
+    const scroller = page.locator(`[data-page="${MALL}"]`)
+    const cards = scroller.locator('.goods-list-item')
+    await cards.nth(9).waitFor()
+    await page.waitForTimeout(1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const appends = []
+    for (let n = 2; n <= PAGES; n++) {
+      const from = await page.evaluate(() => performance.now())
+      await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector).length >= count,
+        [`[data-page="${MALL}"] .goods-list-item`, n * 10],
+        { timeout: 30_000 },
+      )
+      // let the appended cards lay out and paint before the window closes
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      const to = await page.evaluate(() => performance.now())
+      const longest = await page.evaluate(
+        ([a, b]) => Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration)),
+        [from, to],
+      )
+      appends.push({ page: n, longestTaskMs: Math.round(longest), appendMs: Math.round(to - from) })
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    return {
+      cards: await cards.count(),
+      appends,
+      heapUsedMB: metric('JSHeapUsedSize') / 1024 / 1024,
+      heapTotalMB: metric('JSHeapTotalSize') / 1024 / 1024,
+      domNodes,
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+buildIfNeeded()
+const shop = await startDemoShop()
+try {
+  const result = await measure(shop.url, shop.url)
+  const worst = result.appends.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a))
+  console.log(`mall tab, ${result.cards} cards over ${PAGES} pages, CPU ${CPU_SLOWDOWN}× slower (Pixel 7 emulation)`)
+  console.log(`  longest task while appending: ${worst.longestTaskMs} ms (page ${worst.page}; goal ≤ ${TASK_GOAL_MS} ms)`)
+  console.log(`  pages with a task over ${TASK_GOAL_MS} ms: ${result.appends.filter((a) => a.longestTaskMs > TASK_GOAL_MS).map((a) => a.page).join(', ') || 'none'}`)
+  console.log(`  JS heap used at the end: ${result.heapUsedMB.toFixed(1)} MB (goal < ${HEAP_GOAL_MB} MB; allocated ${result.heapTotalMB.toFixed(1)} MB)`)
+  console.log(`  DOM elements at the end: ${result.domNodes}`)
+  const out = join(import.meta.dirname, 'results')
+  mkdirSync(out, { recursive: true })
+  writeFileSync(join(out, 'mall-scroll.json'), JSON.stringify(result, null, 2))
+} finally {
+  await shop.stop()
+}
