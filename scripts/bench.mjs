@@ -9,6 +9,7 @@ import { join } from 'node:path'
 const benches = {
   'first-screen': 'first-screen-bytes.mjs',
   'lighthouse-home': 'lighthouse-home.mjs',
+  'mall-scroll': 'mall-scroll.mjs',
 }
 
 const asked = process.argv.slice(2)
