@@ -40,14 +40,18 @@ async function cycleListing(page, shopUrl) {
 }
 
 async function measure(url, shopUrl) {
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: [...chromiumArgs, '--enable-precise-memory-info'] })
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [...chromiumArgs, '--enable-precise-memory-info'],
+  })
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
     const page = await context.newPage()
     await page.addInitScript(() => {
       window.__longTasks = []
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
       }).observe({ type: 'longtask', buffered: true })
     })
     await cycleListing(page, shopUrl)
@@ -72,7 +76,11 @@ async function measure(url, shopUrl) {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       const to = await page.evaluate(() => performance.now())
       const longest = await page.evaluate(
-        ([a, b]) => Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration)),
+        ([a, b]) =>
+          Math.max(
+            0,
+            ...window.__longTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration),
+          ),
         [from, to],
       )
       appends.push({ page: n, longestTaskMs: Math.round(longest), appendMs: Math.round(to - from) })
@@ -101,9 +109,20 @@ try {
   const result = await measure(shop.url, shop.url)
   const worst = result.appends.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a))
   console.log(`mall tab, ${result.cards} cards over ${PAGES} pages, CPU ${CPU_SLOWDOWN}× slower (Pixel 7 emulation)`)
-  console.log(`  longest task while appending: ${worst.longestTaskMs} ms (page ${worst.page}; goal ≤ ${TASK_GOAL_MS} ms)`)
-  console.log(`  pages with a task over ${TASK_GOAL_MS} ms: ${result.appends.filter((a) => a.longestTaskMs > TASK_GOAL_MS).map((a) => a.page).join(', ') || 'none'}`)
-  console.log(`  JS heap used at the end: ${result.heapUsedMB.toFixed(1)} MB (goal < ${HEAP_GOAL_MB} MB; allocated ${result.heapTotalMB.toFixed(1)} MB)`)
+  console.log(
+    `  longest task while appending: ${worst.longestTaskMs} ms (page ${worst.page}; goal ≤ ${TASK_GOAL_MS} ms)`,
+  )
+  console.log(
+    `  pages with a task over ${TASK_GOAL_MS} ms: ${
+      result.appends
+        .filter((a) => a.longestTaskMs > TASK_GOAL_MS)
+        .map((a) => a.page)
+        .join(', ') || 'none'
+    }`,
+  )
+  console.log(
+    `  JS heap used at the end: ${result.heapUsedMB.toFixed(1)} MB (goal < ${HEAP_GOAL_MB} MB; allocated ${result.heapTotalMB.toFixed(1)} MB)`,
+  )
   console.log(`  DOM elements at the end: ${result.domNodes}`)
   const out = join(import.meta.dirname, 'results')
   mkdirSync(out, { recursive: true })

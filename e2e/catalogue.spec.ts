@@ -32,7 +32,8 @@ function listing(page: Page, pagePath: string) {
   return {
     root,
     cards,
-    sortTab: (name: string | RegExp): Locator => root.getByRole('navigation', { name: '排序和筛选' }).getByRole('button', { name }),
+    sortTab: (name: string | RegExp): Locator =>
+      root.getByRole('navigation', { name: '排序和筛选' }).getByRole('button', { name }),
     async prices(): Promise<number[]> {
       await expect(cards.first()).toBeVisible()
       const texts = await cards.evaluateAll((nodes) =>
@@ -109,7 +110,9 @@ test('each sort tab sends its key and order and the list comes back in that orde
   await expect(mall.sortTab(/^人气排序/)).toBeVisible()
 })
 
-test('a price range with two store services lists only goods in that range, and the end shows its line', async ({ page }) => {
+test('a price range with two store services lists only goods in that range, and the end shows its line', async ({
+  page,
+}) => {
   const requests = listingRequests(page)
   await openApp(page, 'pages/tab-bar/mall/index')
   const mall = listing(page, MALL)

@@ -25,9 +25,14 @@ describe('listing options, categories, brands and hot words', () => {
     const top = await callApi<{ class_list: Rec[] }>(app, 'goods_class', null)
     expect(top.datas.class_list.length).toBeGreaterThanOrEqual(5)
     const first = top.datas.class_list[0]!
-    const children = await callApi<{ class_list: { gc_id: string; child: Rec[] }[] }>(app, 'goods_class', 'get_child_all', {
-      params: { gc_id: String(first.gc_id) },
-    })
+    const children = await callApi<{ class_list: { gc_id: string; child: Rec[] }[] }>(
+      app,
+      'goods_class',
+      'get_child_all',
+      {
+        params: { gc_id: String(first.gc_id) },
+      },
+    )
     expect(children.datas.class_list.length).toBeGreaterThan(0)
     for (const second of children.datas.class_list) {
       expect(second.gc_id.startsWith(String(first.gc_id))).toBe(true)
@@ -66,7 +71,7 @@ describe('store page', () => {
     expect(await info('1 OR 1=1')).toMatchObject({ code: 400 })
   })
 
-  it('ranks the store\'s goods by sales, at most num of them', async () => {
+  it("ranks the store's goods by sales, at most num of them", async () => {
     const { datas } = await callApi<{ goods_list: Rec[] }>(app, 'store', 'store_goods_rank', {
       method: 'POST',
       params: { store_id: '1', ordertype: 'salenumdesc', num: '5' },
@@ -78,17 +83,24 @@ describe('store page', () => {
       method: 'POST',
       params: { store_id: '1', ordertype: 'collectdesc', num: '5' },
     })
-    expect(byFavour.datas.goods_list[0]).toMatchObject({ goods_id: expect.any(String), goods_name: expect.any(String), goods_image_url: expect.any(String) })
+    expect(byFavour.datas.goods_list[0]).toMatchObject({
+      goods_id: expect.any(String),
+      goods_name: expect.any(String),
+      goods_image_url: expect.any(String),
+    })
   })
 
   it('follows and stops following with a login, counting followers', async () => {
     const before = Number((await info('3')).datas.store_info.store_collect)
-    expect(await callApi(app, 'member_favorites_store', 'favorites_add', { method: 'POST', params: { store_id: '3' } })).toMatchObject({
+    expect(
+      await callApi(app, 'member_favorites_store', 'favorites_add', { method: 'POST', params: { store_id: '3' } }),
+    ).toMatchObject({
       code: 400,
       login: '0',
     })
     const key = await logIn(app)
-    const follow = () => callApi(app, 'member_favorites_store', 'favorites_add', { method: 'POST', params: { store_id: '3' }, key })
+    const follow = () =>
+      callApi(app, 'member_favorites_store', 'favorites_add', { method: 'POST', params: { store_id: '3' }, key })
     expect((await follow()).code).toBe(200)
     expect((await follow()).code).toBe(200)
     const followed = await info('3', key)

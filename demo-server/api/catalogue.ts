@@ -21,9 +21,10 @@ export const handlers: Handler[] = [
     act: 'index',
     op: 'search_adv',
     handle({ db }) {
-      const areas = db
-        .prepare('SELECT area_id, area_name FROM area WHERE area_deep = 1 ORDER BY area_id')
-        .all() as { area_id: number; area_name: string }[]
+      const areas = db.prepare('SELECT area_id, area_name FROM area WHERE area_deep = 1 ORDER BY area_id').all() as {
+        area_id: number
+        area_name: string
+      }[]
       const services = db.prepare('SELECT service_id, service_name FROM store_service ORDER BY service_id').all() as {
         service_id: number
         service_name: string

@@ -48,8 +48,9 @@ export const handlers: Handler[] = [
       const member = params.key ? memberByKey(db, params.key) : null
       const followed =
         member !== null &&
-        db.prepare('SELECT 1 FROM favorites_store WHERE member_id = ? AND store_id = ?').get(member.member_id, row.store_id) !==
-          undefined
+        db
+          .prepare('SELECT 1 FROM favorites_store WHERE member_id = ? AND store_id = ?')
+          .get(member.member_id, row.store_id) !== undefined
       const picks = db
         .prepare(
           `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}

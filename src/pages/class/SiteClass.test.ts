@@ -21,7 +21,10 @@ async function openClass(script: (platform: TestingPlatform) => void = () => {},
     before(p) {
       p.server
         .answer('classApi.goodsClass', { code: 200, datas: { class_list: classes } })
-        .answer('classApi.brandRem', { code: 200, datas: { brand_list: [{ brand_id: '3', brand_name: '棉麻记', brand_pic: '/b.png' }] } })
+        .answer('classApi.brandRem', {
+          code: 200,
+          datas: { brand_list: [{ brand_id: '3', brand_name: '棉麻记', brand_pic: '/b.png' }] },
+        })
         .answer('classApi.goodsClassChild', children)
       script(p)
     },
@@ -39,13 +42,15 @@ describe('category browser', () => {
 
   it('keeps "品牌推荐" alone and ends loading when both requests fail', async () => {
     const { controller } = await openClass((p) =>
-      p.server.answer('classApi.goodsClass', { code: 400, datas: { error: 'x' } }).answer('classApi.brandRem', 'not json'),
+      p.server
+        .answer('classApi.goodsClass', { code: 400, datas: { error: 'x' } })
+        .answer('classApi.brandRem', 'not json'),
     )
     expect(controller.state.classData).toHaveLength(1)
     expect(controller.state).toMatchObject({ pageLoading: false, remData: [] })
   })
 
-  it('loads a category\'s children under the masked indicator, and a second tap on it sends nothing', async () => {
+  it("loads a category's children under the masked indicator, and a second tap on it sends nothing", async () => {
     const { controller, platform } = await openClass()
     await controller.navChange(controller.state.classData[2]!, 2)
     expect(platform.requestsTo('classApi.goodsClassChild').map((r) => r.query.gc_id)).toEqual(['2'])
@@ -59,7 +64,9 @@ describe('category browser', () => {
   })
 
   it('still chooses the entry when its children fail, with an empty right column', async () => {
-    const { controller } = await openClass((p) => p.server.answer('classApi.goodsClassChild', { code: 400, datas: { error: '无' } }))
+    const { controller } = await openClass((p) =>
+      p.server.answer('classApi.goodsClassChild', { code: 400, datas: { error: '无' } }),
+    )
     await controller.navChange(controller.state.classData[1]!, 1)
     expect(controller.state).toMatchObject({ currentClass: 1, otherData: [], otherLoading: false })
   })

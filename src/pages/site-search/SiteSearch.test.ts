@@ -5,15 +5,23 @@ import type { PageQuery } from '@/platform/types'
 import { LISTING_PARAMS, areaData, scriptListing } from '../tab-bar/mall/listing-fixtures'
 import { HISTORY_KEY, SiteSearch } from './SiteSearch'
 
-async function openSearch(query: PageQuery = {}, history?: unknown, script: (platform: TestingPlatform) => void = () => {}) {
-  const platform = createTestingPlatform(history === undefined ? {} : { storage: { [HISTORY_KEY]: JSON.stringify(history) } })
+async function openSearch(
+  query: PageQuery = {},
+  history?: unknown,
+  script: (platform: TestingPlatform) => void = () => {},
+) {
+  const platform = createTestingPlatform(
+    history === undefined ? {} : { storage: { [HISTORY_KEY]: JSON.stringify(history) } },
+  )
   const opened = await openPage(SiteSearch, {
     query,
     platform,
     path: '/pages/site-search/index',
     before(p) {
       scriptListing(p)
-      p.server.answer('goods.getAreaData', areaData).answer('search.searchList', { code: 200, datas: { list: ['连衣裙', '耳机'] } })
+      p.server
+        .answer('goods.getAreaData', areaData)
+        .answer('search.searchList', { code: 200, datas: { list: ['连衣裙', '耳机'] } })
       script(p)
     },
   })
@@ -29,7 +37,12 @@ async function openSearch(query: PageQuery = {}, history?: unknown, script: (pla
 describe('search page: entry', () => {
   it('opens in tips mode with the history and hot words, the input focused', async () => {
     const { controller, platform, listings } = await openSearch({}, ['衬衫', '鞋'])
-    expect(controller.state).toMatchObject({ isRes: false, inputFocus: true, hisData: ['衬衫', '鞋'], hotData: ['连衣裙', '耳机'] })
+    expect(controller.state).toMatchObject({
+      isRes: false,
+      inputFocus: true,
+      hisData: ['衬衫', '鞋'],
+      hotData: ['连衣裙', '耳机'],
+    })
     expect(controller.list).toBeNull()
     expect(listings()).toHaveLength(0)
     expect(platform.requestsTo('goods.goodsShowType')).toHaveLength(1)
@@ -51,7 +64,13 @@ describe('search page: entry', () => {
     [{ all: 'all' }, '全部商品', {}],
   ])('opened with %o lists everything labelled %s', async (query, label, extra) => {
     const { controller, listings } = await openSearch(query)
-    expect(controller.state).toMatchObject({ isRes: true, searchAll: true, allTitle: label, inputFocus: false, keyword: '' })
+    expect(controller.state).toMatchObject({
+      isRes: true,
+      searchAll: true,
+      allTitle: label,
+      inputFocus: false,
+      keyword: '',
+    })
     expect(listings()[0]!.query).toMatchObject({ keyword: '', ...extra })
     expect(listings()[0]!.query.title).toBeUndefined()
   })
@@ -124,7 +143,9 @@ describe('search page: history', () => {
   })
 
   it('has no hot words when their request fails', async () => {
-    const { controller } = await openSearch({}, undefined, (p) => p.server.answer('search.searchList', { code: 400, datas: { error: '无' } }))
+    const { controller } = await openSearch({}, undefined, (p) =>
+      p.server.answer('search.searchList', { code: 400, datas: { error: '无' } }),
+    )
     expect(controller.state.hotData).toEqual([])
   })
 })
@@ -155,7 +176,13 @@ describe('search page: modes', () => {
   it('a late answer of a discarded listing never reaches the new one', async () => {
     let release!: () => void
     const { controller, showResults } = await openSearch({ keyword: '旧' }, undefined, (p) =>
-      p.server.answerOnce('goods.getGoodsList', () => new Promise((resolve) => (release = () => resolve({ code: 200, datas: { goods_list: [{ goods_id: 'old' }] } })))),
+      p.server.answerOnce(
+        'goods.getGoodsList',
+        () =>
+          new Promise(
+            (resolve) => (release = () => resolve({ code: 200, datas: { goods_list: [{ goods_id: 'old' }] } })),
+          ),
+      ),
     )
     controller.headerClick()
     controller.state.keyword = '新'

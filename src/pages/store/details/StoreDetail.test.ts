@@ -11,9 +11,16 @@ const info = (overrides: Record<string, unknown> = {}) => ({
     rec_goods_list: [{ goods_id: '7' }],
   },
 })
-const rank = (ids: string[]) => ({ code: 200, datas: { goods_list: ids.map((goods_id) => ({ goods_id, goods_name: `商品${goods_id}` })) } })
+const rank = (ids: string[]) => ({
+  code: 200,
+  datas: { goods_list: ids.map((goods_id) => ({ goods_id, goods_name: `商品${goods_id}` })) },
+})
 
-async function openStore(query: Record<string, string> = { id: '2' }, script: (p: TestingPlatform) => void = () => {}, platform = loggedInPlatform()) {
+async function openStore(
+  query: Record<string, string> = { id: '2' },
+  script: (p: TestingPlatform) => void = () => {},
+  platform = loggedInPlatform(),
+) {
   return openPage(StoreDetail, {
     query,
     platform,
@@ -21,7 +28,9 @@ async function openStore(query: Record<string, string> = { id: '2' }, script: (p
     before(p) {
       p.server
         .answer('store.storeInfo', info())
-        .answer('store.storeRank', (r: RecordedRequest) => rank(r.body?.ordertype === 'collectdesc' ? ['1', '2'] : ['3']))
+        .answer('store.storeRank', (r: RecordedRequest) =>
+          rank(r.body?.ordertype === 'collectdesc' ? ['1', '2'] : ['3']),
+        )
       script(p)
     },
   })
@@ -50,7 +59,9 @@ describe('store page', () => {
   })
 
   it('a failed step opens the dialog, the other steps still run, and the button goes home', async () => {
-    const { controller, platform } = await openStore({ id: '2' }, (p) => p.server.answer('store.storeInfo', { code: 400, datas: { error: '店铺已关闭' } }))
+    const { controller, platform } = await openStore({ id: '2' }, (p) =>
+      p.server.answer('store.storeInfo', { code: 400, datas: { error: '店铺已关闭' } }),
+    )
     expect(platform.toasts.map((t) => t.title)).toEqual(['店铺已关闭'])
     expect(platform.requestsTo('store.storeRank')).toHaveLength(2)
     expect(controller.state).toMatchObject({ dataErr: true, noIdTips: true, pageLoading: false, storeInfo: null })
@@ -72,7 +83,11 @@ describe('store page', () => {
     await controller.colHandle(false)
     expect(controller.followed).toBe(false)
     expect(controller.followers).toBe('12')
-    expect(platform.loadingLog.filter((l) => l !== 'hide')).toEqual([{ show: { mask: true } }, { show: { mask: true } }, { show: { mask: true } }])
+    expect(platform.loadingLog.filter((l) => l !== 'hide')).toEqual([
+      { show: { mask: true } },
+      { show: { mask: true } },
+      { show: { mask: true } },
+    ])
     expect(platform.loadingShown).toBe(false)
   })
 
@@ -94,7 +109,9 @@ describe('store page', () => {
     ['1', true],
     [true, true],
   ])('is_favorate %o reads as followed: %s', async (value, followed) => {
-    const { controller } = await openStore({ id: '2' }, (p) => p.server.answer('store.storeInfo', info({ is_favorate: value })))
+    const { controller } = await openStore({ id: '2' }, (p) =>
+      p.server.answer('store.storeInfo', info({ is_favorate: value })),
+    )
     expect(controller.followed).toBe(followed)
   })
 

@@ -64,11 +64,15 @@ export class StoreDetail extends PageController<StoreDetailState> {
       this.state.remData = recordsOf(datas.rec_goods_list)
     })
     await this.step(async () => {
-      const datas = datasOf(await this.$request('post', 'store.storeRank', { store_id, ordertype: 'collectdesc', num: 5 }))
+      const datas = datasOf(
+        await this.$request('post', 'store.storeRank', { store_id, ordertype: 'collectdesc', num: 5 }),
+      )
       this.state.rankData = recordsOf(datas.goods_list)
     })
     await this.step(async () => {
-      const datas = datasOf(await this.$request('post', 'store.storeRank', { store_id, ordertype: 'salenumdesc', num: 5 }))
+      const datas = datasOf(
+        await this.$request('post', 'store.storeRank', { store_id, ordertype: 'salenumdesc', num: 5 }),
+      )
       this.state.colData = recordsOf(datas.goods_list)
     })
     this.state.pageLoading = false
@@ -91,7 +95,9 @@ export class StoreDetail extends PageController<StoreDetailState> {
     const count = numberOf(info.store_collect) + (follow ? 1 : -1)
     this.platform.dialogs.showLoading({ mask: true })
     try {
-      await this.$request('post', follow ? 'store.favoriteStore' : 'store.dropFavoriteStore', { store_id: this.state.currentId })
+      await this.$request('post', follow ? 'store.favoriteStore' : 'store.dropFavoriteStore', {
+        store_id: this.state.currentId,
+      })
       info.is_favorate = follow
       info.store_collect = count
     } catch {

@@ -68,7 +68,13 @@ const DEFAULT_SORT_LABEL = '综合排序'
 const ANY_AREA = '不限'
 
 /** Sort parameter sets by index: 0 综合, 1 人气, 2 销量, 3 price descending, 4 price ascending. */
-const SORTS: readonly SortParams[] = [{}, { key: 2, order: 2 }, { key: 1, order: 2 }, { key: 3, order: 2 }, { key: 3, order: 1 }]
+const SORTS: readonly SortParams[] = [
+  {},
+  { key: 2, order: 2 },
+  { key: 1, order: 2 },
+  { key: 3, order: 2 },
+  { key: 3, order: 1 },
+]
 const PRICE_DOWN = 3
 const PRICE_UP = 4
 const SALES = 2

@@ -45,7 +45,9 @@ describe('mall tab: opening', () => {
     ['an answer without site_info', { code: 200, datas: {} }],
     ['an HTML page', '<html>502</html>'],
   ])('keeps grid form and the default filters after %s', async (_name, answer) => {
-    const { controller } = await openMall((p) => p.server.answer('goods.goodsShowType', answer).answer('goods.getAreaData', answer))
+    const { controller } = await openMall((p) =>
+      p.server.answer('goods.goodsShowType', answer).answer('goods.getAreaData', answer),
+    )
     expect(controller.state.listGrid).toBe(true)
     expect(controller.state.areaListPicker).toEqual(['不限'])
     expect(controller.state.serverData).toEqual([])
@@ -65,15 +67,49 @@ describe('mall tab: opening', () => {
 describe('mall tab: sort bar', () => {
   type Step = ['tab', 0 | 1 | 2] | ['entry', number]
   const run = (controller: SiteSearch, steps: Step[]) =>
-    steps.forEach(([kind, n]) => (kind === 'tab' ? controller.navFilterHandle(n as 0 | 1 | 2) : controller.filterItemHandle(n)))
+    steps.forEach(([kind, n]) =>
+      kind === 'tab' ? controller.navFilterHandle(n as 0 | 1 | 2) : controller.filterItemHandle(n),
+    )
 
   it.each<{ name: string; steps: Step[]; key?: string; order?: string }>([
-    { name: '人气排序', steps: [['tab', 0], ['entry', 1]], key: '2', order: '2' },
+    {
+      name: '人气排序',
+      steps: [
+        ['tab', 0],
+        ['entry', 1],
+      ],
+      key: '2',
+      order: '2',
+    },
     { name: '销量优先', steps: [['tab', 1]], key: '1', order: '2' },
     { name: 'price, first tap', steps: [['tab', 2]], key: '3', order: '2' },
-    { name: 'price, second tap', steps: [['tab', 2], ['tab', 2]], key: '3', order: '1' },
-    { name: 'price, third tap', steps: [['tab', 2], ['tab', 2], ['tab', 2]], key: '3', order: '2' },
-    { name: 'back to the first tab', steps: [['entry', 1], ['tab', 1], ['tab', 0]] },
+    {
+      name: 'price, second tap',
+      steps: [
+        ['tab', 2],
+        ['tab', 2],
+      ],
+      key: '3',
+      order: '1',
+    },
+    {
+      name: 'price, third tap',
+      steps: [
+        ['tab', 2],
+        ['tab', 2],
+        ['tab', 2],
+      ],
+      key: '3',
+      order: '2',
+    },
+    {
+      name: 'back to the first tab',
+      steps: [
+        ['entry', 1],
+        ['tab', 1],
+        ['tab', 0],
+      ],
+    },
   ])('$name sends key $key and order $order', async ({ steps, key, order }) => {
     const { controller, last } = await openMall()
     run(controller, steps)
@@ -84,7 +120,12 @@ describe('mall tab: sort bar', () => {
 
   it('starts price descending again after leaving it ascending', async () => {
     const { controller, last } = await openMall()
-    run(controller, [['tab', 2], ['tab', 2], ['tab', 1], ['tab', 2]])
+    run(controller, [
+      ['tab', 2],
+      ['tab', 2],
+      ['tab', 1],
+      ['tab', 2],
+    ])
     await settle()
     expect(last()).toMatchObject({ key: '3', order: '2' })
     expect(controller.state).toMatchObject({ filterActive: 2, priceAll: false, priceUp: true })
@@ -141,9 +182,21 @@ describe('mall tab: filter drawer', () => {
     controller.maskFilterHandle(true)
     await settle()
     expect(controller.state.maskShow).toBe(false)
-    expect(last()).toMatchObject({ keyword: '衬衫', key: '1', order: '2', price_from: '20', price_to: '10', area_id: '4', own_mall: '1', ci: '7_' })
+    expect(last()).toMatchObject({
+      keyword: '衬衫',
+      key: '1',
+      order: '2',
+      price_from: '20',
+      price_to: '10',
+      area_id: '4',
+      own_mall: '1',
+      ci: '7_',
+    })
     expect(controller.state.areaTips).toBe('广东省')
-    expect(platform.pickers[0]).toMatchObject({ selectedIndex: 0, columns: [{ text: '不限' }, { text: '浙江省' }, { text: '广东省' }] })
+    expect(platform.pickers[0]).toMatchObject({
+      selectedIndex: 0,
+      columns: [{ text: '不限' }, { text: '浙江省' }, { text: '广东省' }],
+    })
   })
 
   it('keeps the area when the picker is cancelled', async () => {
@@ -164,8 +217,23 @@ describe('mall tab: filter drawer', () => {
     controller.serverHandle(controller.state.serverData[0]!)
     controller.maskFilterHandle(false)
     await settle()
-    expect(last()).toMatchObject({ keyword: '鞋', key: '3', order: '2', price_from: '', price_to: '', area_id: '', own_mall: '', ci: '' })
-    expect(controller.state).toMatchObject({ maskShow: true, areaTips: '不限', currentAreaIndex: 0, isOwnMall: false, serverChoice: [] })
+    expect(last()).toMatchObject({
+      keyword: '鞋',
+      key: '3',
+      order: '2',
+      price_from: '',
+      price_to: '',
+      area_id: '',
+      own_mall: '',
+      ci: '',
+    })
+    expect(controller.state).toMatchObject({
+      maskShow: true,
+      areaTips: '不限',
+      currentAreaIndex: 0,
+      isOwnMall: false,
+      serverChoice: [],
+    })
     expect(controller.state.serverData.every((s) => !s.check)).toBe(true)
   })
 
@@ -208,7 +276,9 @@ describe('mall tab: paging', () => {
   })
 
   it('shows the empty state for an empty first page, and for an answer without goods_list', async () => {
-    const { controller } = await openMall((p) => p.server.answer('goods.getGoodsList', { code: 200, datas: { goods_list: '' }, hasmore: false }))
+    const { controller } = await openMall((p) =>
+      p.server.answer('goods.getGoodsList', { code: 200, datas: { goods_list: '' }, hasmore: false }),
+    )
     expect(controller.showEmpty).toBe(true)
     expect(controller.list.state.showEndText).toBe(false)
   })
@@ -216,7 +286,10 @@ describe('mall tab: paging', () => {
   it('answers a page asked for while one is loading at once with nothing, sending nothing', async () => {
     let release!: () => void
     const { controller, listings } = await openMall((p) =>
-      p.server.answer('goods.getGoodsList', () => new Promise((resolve) => (release = () => resolve(listingPage(1, 10, true))))),
+      p.server.answer(
+        'goods.getGoodsList',
+        () => new Promise((resolve) => (release = () => resolve(listingPage(1, 10, true)))),
+      ),
     )
     expect(controller.state).toMatchObject({ canGet: false, dataLoading: true })
     expect(controller.showEmpty).toBe(false)
@@ -259,13 +332,19 @@ describe('mall tab: paging', () => {
     await settle()
     held.forEach((release) => release())
     await settle()
-    expect(controller.state.listData.map((g) => g.goods_id)).toEqual(Array.from({ length: 10 }, (_, i) => String(100 + i)))
+    expect(controller.state.listData.map((g) => g.goods_id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(100 + i)),
+    )
     expect(controller.state).toMatchObject({ canGet: true, dataLoading: false })
   })
 
   it('skips entries that are not records but counts them for paging', async () => {
     const { controller } = await openMall((p) =>
-      p.server.answer('goods.getGoodsList', { code: 200, datas: { goods_list: [goods(1), 'x', null, goods(2)] }, hasmore: false }),
+      p.server.answer('goods.getGoodsList', {
+        code: 200,
+        datas: { goods_list: [goods(1), 'x', null, goods(2)] },
+        hasmore: false,
+      }),
     )
     expect(controller.state.listData.map((g) => g.goods_id)).toEqual(['1', '2'])
     expect(controller.list.state.itemCount).toBe(4)

@@ -46,4 +46,14 @@ export const areaData = {
 }
 
 /** Every parameter of a listing request, in the order it is sent. */
-export const LISTING_PARAMS = ['keyword', 'curpage', 'page', 'store_id', 'price_from', 'price_to', 'area_id', 'own_mall', 'ci']
+export const LISTING_PARAMS = [
+  'keyword',
+  'curpage',
+  'page',
+  'store_id',
+  'price_from',
+  'price_to',
+  'area_id',
+  'own_mall',
+  'ci',
+]
