@@ -9,7 +9,6 @@ async function start(): Promise<void> {
   const platform = await createPlatform()
   const services = createServices(platform)
   const app = createApp(AppShell, { shell: platform.shell })
-  app.use(services.store.pinia)
   app.provide(SERVICES, services)
   app.mount('#app')
   platform.shell.start({ loggedIn: () => services.store.state.vx_token !== '' })

@@ -1,4 +1,4 @@
-import { createPinia, defineStore, type Pinia } from 'pinia'
+import { reactive } from 'vue'
 import { tabBar } from '@/config/pages'
 import type { Platform } from '@/platform/types'
 import type { RequestClient } from '@/common/request'
@@ -41,7 +41,6 @@ export interface SessionStore {
     name: A,
     ...argument: Actions[A][0] extends undefined ? [] : [Actions[A][0]]
   ): Promise<Actions[A][1]>
-  readonly pinia: Pinia
 }
 
 function readStored(platform: Platform): Rec {
@@ -60,17 +59,14 @@ function readStored(platform: Platform): Rec {
  */
 export function createSessionStore(platform: Platform, request: () => RequestClient): SessionStore {
   const stored = readStored(platform)
-  const pinia = createPinia()
-
-  const useSession = defineStore('session', {
-    state: (): SessionState => ({
-      vx_user: isRecord(stored.vx_user) ? stored.vx_user : {},
-      vx_token: typeof stored.vx_token === 'string' && stored.vx_token !== '' ? stored.vx_token : '',
-      updateInfo: {},
-      cartNum: 0,
-    }),
+  // A plain reactive record: the four fields, their mutations and actions are the whole store, and
+  // on the first screen's byte budget a store library is weight that buys nothing here.
+  const session = reactive<SessionState>({
+    vx_user: isRecord(stored.vx_user) ? stored.vx_user : {},
+    vx_token: typeof stored.vx_token === 'string' && stored.vx_token !== '' ? stored.vx_token : '',
+    updateInfo: {},
+    cartNum: 0,
   })
-  const session = useSession(pinia)
 
   function persist(field: string, value: unknown): void {
     if (!(PERSISTED as readonly string[]).includes(field)) return
@@ -84,13 +80,13 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       const parts = name.split('.')
       const top = parts[0] as keyof SessionState
       if (parts.length === 1) {
-        ;(session.$state as unknown as Rec)[top] = value
+        ;(session as unknown as Rec)[top] = value
       } else {
-        let target = session.$state[top] as Rec
+        let target = session[top] as Rec
         for (const part of parts.slice(1, -1)) target = target[part] as Rec
         target[parts[parts.length - 1]!] = value
       }
-      persist(top, session.$state[top])
+      persist(top, session[top])
     },
     SET_UPDATE_INFO(record) {
       session.updateInfo = record
@@ -138,8 +134,7 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
   }
 
   return {
-    state: session.$state,
-    pinia,
+    state: session,
     commit(name, argument) {
       mutations[name](argument)
     },
