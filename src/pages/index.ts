@@ -2,10 +2,17 @@ import type { Component } from 'vue'
 
 export type PageView = () => Promise<{ default: Component }>
 
-// Each view is its own chunk, fetched when its page first opens.
-const views = import.meta.glob<{ default: Component }>(['./**/index.vue', '!./**/components/**'])
+// The home tab is the first screen: it ships in the entry bundle so that its requests start without
+// waiting for another chunk. Every other view is its own chunk, fetched when its page first opens.
+const home = import.meta.glob<{ default: Component }>('./tab-bar/home/index.vue', { eager: true })
+const views = import.meta.glob<{ default: Component }>(['./**/index.vue', '!./**/components/**', '!./tab-bar/home/index.vue'])
+
+function pagePath(file: string): string {
+  return `/pages/${file.slice(2, -'.vue'.length)}`
+}
 
 /** The view loader of every page that has one, by page path ("/pages/tab-bar/home/index"). */
-export const pageViews: Readonly<Record<string, PageView>> = Object.fromEntries(
-  Object.entries(views).map(([file, load]) => [`/pages/${file.slice(2, -'.vue'.length)}`, load]),
-)
+export const pageViews: Readonly<Record<string, PageView>> = Object.fromEntries([
+  ...Object.entries(home).map(([file, view]) => [pagePath(file), () => Promise.resolve(view)]),
+  ...Object.entries(views).map(([file, load]) => [pagePath(file), load]),
+])
