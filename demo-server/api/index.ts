@@ -12,6 +12,18 @@ import * as store from './store'
 import * as user from './user'
 
 /** The group modules; each exports `handlers`. */
-const groups: readonly { handlers: readonly Handler[] }[] = [login, user, goods, goodsDetail, cart, cartLines, document, catalogue, store, home, article]
+const groups: readonly { handlers: readonly Handler[] }[] = [
+  login,
+  user,
+  goods,
+  goodsDetail,
+  cart,
+  cartLines,
+  document,
+  catalogue,
+  store,
+  home,
+  article,
+]
 
 export const handlers: readonly Handler[] = groups.flatMap((group) => group.handlers)

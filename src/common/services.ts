@@ -25,7 +25,13 @@ export function createServices(platform: Platform, baseUrl = env.baseUrl): AppSe
   const helper = createHelper(platform, goLogin)
   // The store's actions reach the request client only when they run, after it exists.
   const store = createSessionStore(platform, () => request)
-  const request: RequestClient = createRequestClient({ platform, store, baseUrl, goLogin, clientGroup: helper.platformGroupFilter() })
+  const request: RequestClient = createRequestClient({
+    platform,
+    store,
+    baseUrl,
+    goLogin,
+    clientGroup: helper.platformGroupFilter(),
+  })
   const navigation = createNavigation(platform, store, helper)
   return { platform, store, request, router, helper, navigation }
 }

@@ -5,7 +5,11 @@ export type PageView = () => Promise<{ default: Component }>
 // The home tab is the first screen: it ships in the entry bundle so that its requests start without
 // waiting for another chunk. Every other view is its own chunk, fetched when its page first opens.
 const home = import.meta.glob<{ default: Component }>('./tab-bar/home/index.vue', { eager: true })
-const views = import.meta.glob<{ default: Component }>(['./**/index.vue', '!./**/components/**', '!./tab-bar/home/index.vue'])
+const views = import.meta.glob<{ default: Component }>([
+  './**/index.vue',
+  '!./**/components/**',
+  '!./tab-bar/home/index.vue',
+])
 
 function pagePath(file: string): string {
   return `/pages/${file.slice(2, -'.vue'.length)}`

@@ -83,7 +83,10 @@ describe('session store', () => {
   it('$uStore with a dotted name writes the whole member record; updateInfo is never stored', () => {
     const { store, platform } = start(loggedInPlatform({ key: TEST_KEY, avatar: 'old' }))
     store.commit('$uStore', { name: 'vx_user.avatar', value: 'new' })
-    expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: TEST_KEY, vx_user: { key: TEST_KEY, avatar: 'new' } })
+    expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({
+      vx_token: TEST_KEY,
+      vx_user: { key: TEST_KEY, avatar: 'new' },
+    })
     store.commit('$uStore', { name: 'updateInfo', value: { v: 1 } })
     expect(store.state.updateInfo).toEqual({ v: 1 })
     expect(Object.keys(platform.stored(SESSION_STORAGE_KEY) as object)).toEqual(['vx_token', 'vx_user'])

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestingPlatform } from '@/platform/testing'
-import { compareVersion, createHelper, dateFormat, formatRichText, getRequestParameters, isObjectValueEqual, random } from './helper'
+import {
+  compareVersion,
+  createHelper,
+  dateFormat,
+  formatRichText,
+  getRequestParameters,
+  isObjectValueEqual,
+  random,
+} from './helper'
 
 function helper() {
   const platform = createTestingPlatform()

@@ -191,4 +191,3 @@ export function random(min: number, max: number): number {
   if (!(Number.isInteger(min) && Number.isInteger(max) && min >= 0 && max > 0 && max >= min)) return 0
   return min + Math.floor(Math.random() * (max - min + 1))
 }
-

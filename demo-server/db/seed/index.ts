@@ -7,4 +7,11 @@ import { trialGoodsSeed } from './trial-goods'
 import type { Seed } from './types'
 
 /** The order matters: a seed may refer to rows of the seeds before it. */
-export const seeds: readonly Seed[] = [coreSeed, catalogueSeed, goodsDetailSeed, trialGoodsSeed, storePageSeed, homeSeed]
+export const seeds: readonly Seed[] = [
+  coreSeed,
+  catalogueSeed,
+  goodsDetailSeed,
+  trialGoodsSeed,
+  storePageSeed,
+  homeSeed,
+]

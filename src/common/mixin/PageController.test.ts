@@ -12,7 +12,10 @@ class ListingPage extends PageController<{ goods: Goods[]; keyword: string }> {
   readonly list: PagedList
   constructor(context: PageContext) {
     super(context, { goods: [], keyword: '' })
-    this.list = this.createList({ autoLoad: true, endTextMinItems: 6 }, { loadPage: (num, size) => this.load(num, size) })
+    this.list = this.createList(
+      { autoLoad: true, endTextMinItems: 6 },
+      { loadPage: (num, size) => this.load(num, size) },
+    )
   }
   load(num: number, size: number) {
     return this.loadListPage({
@@ -43,7 +46,10 @@ describe('page controller base', () => {
     const { controller, platform } = await openPage(ListingPage, {
       before: (p) =>
         p.server.answer('goods.getGoodsList', (r: RecordedRequest) =>
-          page(r.query.curpage === '1' ? ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] : ['11'], r.query.curpage === '1'),
+          page(
+            r.query.curpage === '1' ? ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] : ['11'],
+            r.query.curpage === '1',
+          ),
         ),
     })
     expect(platform.requests.map((r) => r.query)).toEqual([{ keyword: '', curpage: '1', page: '10' }])

@@ -76,11 +76,26 @@ describe('enterHandle', () => {
   })
 
   it.each([
-    [{ type: 'keyword', data: '裙' }, { path: '/pages/site-search/index', query: { keyword: '裙' } }],
-    [{ type: 'goods_detail', data: 12 }, { path: '/pages/goods/details/index', query: { id: '12' } }],
-    [{ type: 'special', data: 4 }, { path: '/pages/special/index', query: { id: '4' } }],
-    [{ type: 'store_detail', data: 2 }, { path: '/pages/store/details/index', query: { id: '2' } }],
-    [{ type: 'mall_order', data: 'state_pay' }, { path: '/pages/order/lists/index', query: { dataType: 'state_pay' } }],
+    [
+      { type: 'keyword', data: '裙' },
+      { path: '/pages/site-search/index', query: { keyword: '裙' } },
+    ],
+    [
+      { type: 'goods_detail', data: 12 },
+      { path: '/pages/goods/details/index', query: { id: '12' } },
+    ],
+    [
+      { type: 'special', data: 4 },
+      { path: '/pages/special/index', query: { id: '4' } },
+    ],
+    [
+      { type: 'store_detail', data: 2 },
+      { path: '/pages/store/details/index', query: { id: '2' } },
+    ],
+    [
+      { type: 'mall_order', data: 'state_pay' },
+      { path: '/pages/order/lists/index', query: { dataType: 'state_pay' } },
+    ],
     [{ type: 'goods_categroy' }, { path: '/pages/class/index', query: {} }],
     [{ type: 'member_setting' }, { path: '/pages/my-page/set/index', query: {} }],
     [{ type: 'member_invite_list' }, { path: '/pages/promotion/home/index', query: {} }],
@@ -89,7 +104,10 @@ describe('enterHandle', () => {
     [{ type: 'member_collect' }, { path: '/pages/my-page/collect/index', query: {} }],
     [{ type: 'creditmall_list' }, { path: '/pages/integral-mall/home/index', query: {} }],
     [{ type: 'creditmall_order' }, { path: '/pages/integral-mall/order/index', query: {} }],
-    [{ type: 'creditmall_detail', data: 5 }, { path: '/pages/integral-mall/detail/index', query: { id: '5' } }],
+    [
+      { type: 'creditmall_detail', data: 5 },
+      { path: '/pages/integral-mall/detail/index', query: { id: '5' } },
+    ],
   ])('%j opens its page', (link, target) => {
     const { platform, enterHandle } = start(true)
     enterHandle(link)

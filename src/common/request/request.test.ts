@@ -47,9 +47,7 @@ describe('request rule', () => {
     const { platform, request } = start()
     await expect(request.post('goods.getCartCount')).rejects.toBe('token 不存在, 需要登录')
     expect(platform.requests).toEqual([])
-    expect(platform.navigations).toEqual([
-      { kind: 'navigateTo', path: '/pages/login-register/login/index', query: {} },
-    ])
+    expect(platform.navigations).toEqual([{ kind: 'navigateTo', path: '/pages/login-register/login/index', query: {} }])
   })
 
   it('adds sitecode only where the endpoint asks for it, and os for the menu path only', async () => {
@@ -131,7 +129,10 @@ describe('answer rule', () => {
       fc.asyncProperty(body, async (answer) => {
         const { platform, request, store } = start(loggedInPlatform())
         platform.server.answer('goods.getCartCount', () => answer)
-        const failure = typeof answer === 'object' && answer !== null && !Array.isArray(answer) &&
+        const failure =
+          typeof answer === 'object' &&
+          answer !== null &&
+          !Array.isArray(answer) &&
           ((answer as { code?: unknown }).code === 400 || (answer as { code?: unknown }).code === '400')
         const outcome = await request.post('goods.getCartCount').then(
           () => 'ok',

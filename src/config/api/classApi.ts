@@ -7,5 +7,10 @@ export const classApi = {
   /** Called with GET. */
   goodsClass: { url: '/index.php?act=goods_class', isAuth: false, siteCode: false, loading: false },
   /** Called with GET. */
-  goodsClassChild: { url: '/index.php?act=goods_class&op=get_child_all', isAuth: false, siteCode: false, loading: false },
+  goodsClassChild: {
+    url: '/index.php?act=goods_class&op=get_child_all',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
 } as const satisfies ApiGroup

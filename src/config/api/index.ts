@@ -37,6 +37,8 @@ export const apiCatalogue = {
 export type ApiCatalogue = typeof apiCatalogue
 
 /** Every API key, e.g. "goods.getGoodsList". */
-export type ApiKey = { [G in keyof ApiCatalogue]: `${G & string}.${keyof ApiCatalogue[G] & string}` }[keyof ApiCatalogue]
+export type ApiKey = {
+  [G in keyof ApiCatalogue]: `${G & string}.${keyof ApiCatalogue[G] & string}`
+}[keyof ApiCatalogue]
 
 export type { ApiEntry, ApiGroup } from './types'

@@ -15,13 +15,38 @@ export const integral = {
   /** Called with POST; needs login. */
   creditorderPay: { url: '/index.php?act=creditorder_pay&op=pay_order', isAuth: true, siteCode: false, loading: false },
   /** Not called by any screen; needs login. */
-  creditorderPaySub: { url: '/index.php?act=member_payment_creditmall&op=order_pay', isAuth: true, siteCode: false, loading: false },
+  creditorderPaySub: {
+    url: '/index.php?act=member_payment_creditmall&op=order_pay',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  creditorderList: { url: '/index.php?act=member_creditorder&op=orderlist', isAuth: true, siteCode: false, loading: false },
+  creditorderList: {
+    url: '/index.php?act=member_creditorder&op=orderlist',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  creditorderCancel: { url: '/index.php?act=member_creditorder&op=cancel_order', isAuth: true, siteCode: false, loading: false },
+  creditorderCancel: {
+    url: '/index.php?act=member_creditorder&op=cancel_order',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  creditorderSure: { url: '/index.php?act=member_creditorder&op=receiving_order', isAuth: true, siteCode: false, loading: false },
+  creditorderSure: {
+    url: '/index.php?act=member_creditorder&op=receiving_order',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  creditorderInfo: { url: '/index.php?act=member_creditorder&op=order_info', isAuth: true, siteCode: false, loading: false },
+  creditorderInfo: {
+    url: '/index.php?act=member_creditorder&op=order_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
 } as const satisfies ApiGroup

@@ -7,31 +7,81 @@ export const user = {
   /** Called with POST; needs login. */
   mobileInfo: { url: '/index.php?act=member_account&op=get_mobile_info', isAuth: true, siteCode: false, loading: true },
   /** Called with POST; needs login. */
-  modifyPhoneStep2: { url: '/index.php?act=member_account&op=modify_mobile_step2', isAuth: true, siteCode: false, loading: false },
+  modifyPhoneStep2: {
+    url: '/index.php?act=member_account&op=modify_mobile_step2',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPhoneStep3: { url: '/index.php?act=member_account&op=modify_mobile_step3', isAuth: true, siteCode: false, loading: false },
+  modifyPhoneStep3: {
+    url: '/index.php?act=member_account&op=modify_mobile_step3',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPhoneStep5: { url: '/index.php?act=member_account&op=modify_mobile_step5', isAuth: true, siteCode: false, loading: false },
+  modifyPhoneStep5: {
+    url: '/index.php?act=member_account&op=modify_mobile_step5',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
   nickName: { url: '/index.php?act=member_account&op=member_edit', isAuth: true, siteCode: false, loading: false },
   /** Called with POST; needs login. */
-  getNickName: { url: '/index.php?act=member_account&op=old_member_info', isAuth: true, siteCode: false, loading: false },
+  getNickName: {
+    url: '/index.php?act=member_account&op=old_member_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
   upAvatar: { url: '/index.php?act=member_avatar&op=chang_avatar', isAuth: true, siteCode: false, loading: false },
   /** Called with GET; needs login. */
   getAuatar: { url: '/index.php?act=member_avatar&op=get_avatar_info', isAuth: true, siteCode: false, loading: false },
   /** Called with POST; needs login. */
-  modifyPasswordStep2: { url: '/index.php?act=member_account&op=modify_password_step2', isAuth: true, siteCode: false, loading: false },
+  modifyPasswordStep2: {
+    url: '/index.php?act=member_account&op=modify_password_step2',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPasswordStep3: { url: '/index.php?act=member_account&op=modify_password_step3', isAuth: true, siteCode: false, loading: false },
+  modifyPasswordStep3: {
+    url: '/index.php?act=member_account&op=modify_password_step3',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPasswordStep5: { url: '/index.php?act=member_account&op=modify_password_step5', isAuth: true, siteCode: false, loading: false },
+  modifyPasswordStep5: {
+    url: '/index.php?act=member_account&op=modify_password_step5',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPaywordStep2: { url: '/index.php?act=member_account&op=modify_paypwd_step2', isAuth: true, siteCode: false, loading: false },
+  modifyPaywordStep2: {
+    url: '/index.php?act=member_account&op=modify_paypwd_step2',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPaywordStep3: { url: '/index.php?act=member_account&op=modify_paypwd_step3', isAuth: true, siteCode: false, loading: false },
+  modifyPaywordStep3: {
+    url: '/index.php?act=member_account&op=modify_paypwd_step3',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  modifyPaywordStep5: { url: '/index.php?act=member_account&op=modify_paypwd_step5', isAuth: true, siteCode: false, loading: false },
+  modifyPaywordStep5: {
+    url: '/index.php?act=member_account&op=modify_paypwd_step5',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
   bankType: { url: '/index.php?act=member_bank&op=type_list', isAuth: true, siteCode: false, loading: true },
   /** Not called by any screen; needs login. */
@@ -43,15 +93,30 @@ export const user = {
   /** Not called by any screen; needs login. */
   bankDel: { url: '/index.php?act=member_bank&op=bank_del', isAuth: true, siteCode: false, loading: false },
   /** Called with GET; needs login. */
-  financeList: { url: '/index.php?act=mb_member_finance&op=finance_list', isAuth: true, siteCode: false, loading: false },
+  financeList: {
+    url: '/index.php?act=mb_member_finance&op=finance_list',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
   creditInfo: { url: '/index.php?act=creditlogs_list&op=credit_info', isAuth: true, siteCode: false, loading: false },
   /** Not called by any screen; needs login. */
   creditLog: { url: '/index.php?act=creditlogs_list&op=creditlog', isAuth: true, siteCode: false, loading: false },
   /** Not called by any screen; needs login. */
-  invitePosterCheck: { url: '/index.php?act=member_invite_user&op=mh_info', isAuth: true, siteCode: false, loading: false },
+  invitePosterCheck: {
+    url: '/index.php?act=member_invite_user&op=mh_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
-  invitePoster: { url: '/index.php?act=member_invite_user&op=haibao_info', isAuth: true, siteCode: false, loading: false },
+  invitePoster: {
+    url: '/index.php?act=member_invite_user&op=haibao_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
   feedback: { url: '/index.php?act=member_feedback&op=feedback_add', isAuth: true, siteCode: false, loading: false },
   /** Not called by any screen; needs login. */
@@ -67,27 +132,72 @@ export const user = {
   /** Not called by any screen; needs login. */
   walletList: { url: '/index.php?act=wallet_credit&op=credit_list', isAuth: true, siteCode: false, loading: false },
   /** Not called by any screen; needs login. */
-  walletCreditInfo: { url: '/index.php?act=wallet_credit&op=credit_info', isAuth: true, siteCode: false, loading: false },
+  walletCreditInfo: {
+    url: '/index.php?act=wallet_credit&op=credit_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
-  walletCreditConverInfo: { url: '/index.php?act=wallet_credit&op=credit_conver_info', isAuth: true, siteCode: false, loading: false },
+  walletCreditConverInfo: {
+    url: '/index.php?act=wallet_credit&op=credit_conver_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
-  walletCreditConver: { url: '/index.php?act=wallet_credit&op=credit_conver', isAuth: true, siteCode: false, loading: false },
+  walletCreditConver: {
+    url: '/index.php?act=wallet_credit&op=credit_conver',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
-  walletCreditInto: { url: '/index.php?act=wallet_credit&op=credit_into', isAuth: true, siteCode: false, loading: false },
+  walletCreditInto: {
+    url: '/index.php?act=wallet_credit&op=credit_into',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
-  walletCreditOutto: { url: '/index.php?act=wallet_credit&op=credit_outto', isAuth: true, siteCode: false, loading: false },
+  walletCreditOutto: {
+    url: '/index.php?act=wallet_credit&op=credit_outto',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
   myBanner: { url: '/index.php?act=site_member_info&op=float_ad', isAuth: true, siteCode: false, loading: false },
   /** Called with GET; needs login. */
-  promotion_config: { url: '/index.php?act=member_invite_team&op=invitecount', isAuth: true, siteCode: false, loading: false },
+  promotion_config: {
+    url: '/index.php?act=member_invite_team&op=invitecount',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
   promotion_team: { url: '/index.php?act=member_invite_team', isAuth: true, siteCode: false, loading: false },
   /** Called with GET; needs login. */
   qr_code: { url: '/index.php?act=member_invite_user&op=haibao_info', isAuth: true, siteCode: false, loading: false },
   /** Called with POST; needs login. */
-  refresh_qr_code: { url: '/index.php?act=member_invite_user&op=haibao_rf', isAuth: true, siteCode: false, loading: false },
+  refresh_qr_code: {
+    url: '/index.php?act=member_invite_user&op=haibao_rf',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  goods_favorites_list: { url: '/index.php?act=member_favorites&op=favorites_list', isAuth: true, siteCode: false, loading: false },
+  goods_favorites_list: {
+    url: '/index.php?act=member_favorites&op=favorites_list',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  store_favorites_list: { url: '/index.php?act=member_favorites_store&op=favorites_list', isAuth: true, siteCode: false, loading: false },
+  store_favorites_list: {
+    url: '/index.php?act=member_favorites_store&op=favorites_list',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
 } as const satisfies ApiGroup

@@ -116,7 +116,9 @@ export interface TestingPlatform extends Platform {
 }
 
 /** An in-memory platform that records what a user or the server would see. */
-export function createTestingPlatform(options: { device?: Platform['device']; storage?: Record<string, string> } = {}): TestingPlatform {
+export function createTestingPlatform(
+  options: { device?: Platform['device']; storage?: Record<string, string> } = {},
+): TestingPlatform {
   const server = new ScriptedServer()
   const storage = new Map<string, string>(Object.entries(options.storage ?? {}))
   const requests: RecordedRequest[] = []
