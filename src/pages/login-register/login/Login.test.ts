@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, settle } from '@/testing/harness'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
-import { Login } from './Login'
+import { LOGIN_FAILED, Login } from './Login'
 
 const LOGIN = '/pages/login-register/login/index'
 const GOODS = '/pages/goods/details/index'
@@ -102,19 +102,19 @@ describe('logging in', () => {
   })
 
   it.each([
-    { name: 'a 200 answer with an error', reply: { code: 200, datas: { error: '账号已冻结' } }, closes: false },
-    { name: 'an answer without key or error', reply: { code: 200, datas: { username: 'x' } }, closes: true },
-    { name: 'an answer that is not JSON', reply: '<html>502</html>', closes: true },
-    { name: 'a network failure', reply: new Error('offline'), closes: false },
-  ])('$name: nothing is stored or shown; the pages close: $closes', async ({ reply, closes }) => {
+    { name: 'a 200 answer with an error', reply: { code: 200, datas: { error: '账号已冻结' } }, toast: '账号已冻结' },
+    { name: 'an answer without key or error', reply: { code: 200, datas: { username: 'x' } }, toast: LOGIN_FAILED },
+    { name: 'an answer that is not JSON', reply: '<html>502</html>', toast: LOGIN_FAILED },
+    { name: 'a network failure', reply: new Error('offline'), toast: undefined },
+  ])('$name: nothing is stored, the page stays and keeps the form', async ({ reply, toast }) => {
     const { controller, platform, services } = await openLogin()
     platform.server.answer('login.login', () => reply)
     fill(controller)
     await controller.loginSubmit()
     expect(services.store.state.vx_token).toBe('')
-    expect(platform.toasts).toEqual([])
-    expect(controller.state.subLoading).toBe(false)
-    expect(platform.navigations).toEqual(closes ? [{ kind: 'navigateBack', delta: 1 }] : [])
+    expect(platform.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(controller.state).toMatchObject({ subLoading: false, formValue: { password: PASSWORD } })
+    expect(platform.navigations).toEqual([])
   })
 
   it('shows the spinner while the request runs and ignores taps meanwhile', async () => {

@@ -1,8 +1,12 @@
 import type { PageContext } from '@/common/mixin/PageController'
 import { PageController } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
+import { textOf } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 import { leaveLoginPages } from '../leaveLoginPages'
+
+/** Shown when the server answers a login without a login key and without its own text. */
+export const LOGIN_FAILED = '登录失败，请稍后重试'
 
 export interface LoginForm {
   /** The mobile number, which the server takes as the account's user name. */
@@ -44,7 +48,12 @@ export class Login extends PageController<LoginState> {
     this.state.subLoading = true
     try {
       const datas = datasOf(await this.$request('post', 'login.login', form))
-      if (datas.error !== undefined && datas.error !== null) return
+      // Without a login key nothing was logged in: closing the login pages would pass a failure off
+      // as success, so the page stays and says so.
+      if (typeof datas.key !== 'string' || datas.key === '') {
+        this.$mHelper.toast(textOf(datas.error) || LOGIN_FAILED)
+        return
+      }
       await this.store.dispatch('saveUser', datas)
       this.state.formValue.password = ''
       this.closeLogin()
