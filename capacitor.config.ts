@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the phone's own HTTP stack: the shop's API need not allow the app's origin.
     CapacitorHttp: { enabled: true },
+    // Dark text on a white bar; pages with a dark header switch it to white text as they show.
+    StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
   },
 }
 

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { watch } from 'vue'
+import { findPage } from '@/config/pages'
 import { appVersion } from '@/config/constants'
 import type { DeviceInfo } from '@/platform/types'
 import { createWebPlatform, type ShellPlatform } from '@/platform/web'
@@ -36,7 +39,16 @@ export async function createNativePlatform(): Promise<ShellPlatform> {
     // The WebView hands addresses outside the app to the system's browser.
     openExternal: (url) => void window.open(url, '_system'),
     trackForeground: trackAppState,
+    setStatusBarStyle: (style) =>
+      // Capacitor names the style by the bar's background: a light bar carries dark text.
+      void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined),
   })
+  // Pages with a dark header ask for white status-bar text; every other page has dark text on white.
+  watch(
+    () => platform.shell.top()?.path,
+    (path) => platform.titleBar.setStatusBarStyle(path && findPage(path)?.lightBarText ? 'light' : 'dark'),
+    { immediate: true },
+  )
   void App.addListener('backButton', () => {
     if (platform.pageStack.entries().length > 1) platform.pageStack.navigateBack(1)
     else void App.exitApp()

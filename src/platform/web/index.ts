@@ -26,6 +26,8 @@ export interface PlatformParts {
   openExternal(url: string): void
   /** Feeds the app's foreground state from the host's own reports. */
   trackForeground(foreground: Foreground): void
+  /** Styles the phone's status bar ("light": white text for dark headers). */
+  setStatusBarStyle(style: 'light' | 'dark'): void
 }
 
 function windowTimers(): Timers {
@@ -68,7 +70,7 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
     titleBar: {
       setTitle: titles.setTitle,
       // A browser page cannot style the phone's status bar.
-      setStatusBarStyle: () => undefined,
+      setStatusBarStyle: parts.setStatusBarStyle ?? (() => undefined),
     },
     dialogs: createDialogs(report),
     http: createFetchHttp(),
