@@ -75,6 +75,22 @@ describe('search page: entry', () => {
     expect(listings()[0]!.query.title).toBeUndefined()
   })
 
+  it('sends the category after the sort and before the filters, and asks for the listing options before the tips', async () => {
+    const { controller, platform, listings } = await openSearch({ gc_id: '12', title: '衬衫' })
+    controller.navFilterHandle(1)
+    await settle()
+    expect(Object.keys(listings().at(-1)!.query)).toEqual([
+      ...LISTING_PARAMS.slice(0, 4),
+      'key',
+      'order',
+      'gc_id',
+      ...LISTING_PARAMS.slice(4),
+    ])
+    const tips = await openSearch()
+    expect(tips.platform.requests.map((r) => r.op)).toEqual(['product_list_show', 'search_adv', 'search_key_list'])
+    expect(platform.requestsTo('search.searchList')).toHaveLength(0)
+  })
+
   it('keeps the category after its label is cancelled: a typed keyword is searched within it', async () => {
     const { controller, listings, showResults } = await openSearch({ gc_id: '12', title: '衬衫' })
     controller.canlceSearchAll()
@@ -192,6 +208,22 @@ describe('search page: modes', () => {
     await settle()
     expect(controller.state.listData.map((g) => g.goods_id)).not.toContain('old')
     expect(controller.state.listData).toHaveLength(10)
+  })
+
+  it('a discarded listing answering before the new one has asked leaves the new one loading, not empty', async () => {
+    let release!: () => void
+    const { controller } = await openSearch({ keyword: '旧' }, undefined, (p) =>
+      p.server.answerOnce(
+        'goods.getGoodsList',
+        () => new Promise((resolve) => (release = () => resolve({ code: 200 }))),
+      ),
+    )
+    controller.headerClick()
+    controller.confirmHandle()
+    release()
+    await settle()
+    expect(controller.state).toMatchObject({ isRes: true, dataLoading: true })
+    expect(controller.showEmpty).toBe(false)
   })
 
   it('store search: "全部商品" instead of tips, store_id on every request, history untouched', async () => {

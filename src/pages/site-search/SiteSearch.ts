@@ -57,9 +57,9 @@ export class SiteSearch extends GoodsListing<SearchState> {
       state.inputFocus = false
       start = true
     }
+    this.loadListingOptions()
     if (start) this.enterResults()
     else this.showTips()
-    this.loadListingOptions()
   }
 
   /** The input's keyboard action and the "搜索" button. */
@@ -130,7 +130,7 @@ export class SiteSearch extends GoodsListing<SearchState> {
   }
 
   private leaveResults(): void {
-    this.list = null
+    this.dropListing()
     this.freshListData()
     this.state.isRes = false
     this.showTips()

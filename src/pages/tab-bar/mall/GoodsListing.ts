@@ -144,6 +144,12 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
     return this.createList(this.state.upOption, { loadPage: (num, size) => void this.getList(num, size) })
   }
 
+  /** Forgets the list; a request still in flight for it no longer touches the page's flags. */
+  protected dropListing(): void {
+    this.list = null
+    this.flight = undefined
+  }
+
   /** The show-type and filter-data requests, once when the page is created. */
   protected loadListingOptions(): void {
     void this.getShowType()
@@ -250,7 +256,7 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
         return
       }
       state.filterActive = 0
-      this.filterGetList(state.itemActive)
+      this.filterGetList(0)
       return
     }
     state.itemShow = false
