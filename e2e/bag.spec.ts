@@ -169,3 +169,37 @@ test('settling opens the order confirmation with the checked lines in screen ord
   expect(query.get('ifcart')).toBe('1')
   expect(query.get('cart_id')).toBe(`${seeds}|3,${blueberry}|2`)
 })
+
+test('the logged-out bag tab asks for the login, survives a wrong password and shows the bag again', async ({
+  page,
+}) => {
+  await openApp(page)
+  await tabBar(page).open('购物袋')
+  await expect(page.getByText('购物袋是空的')).toBeVisible()
+  await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0)
+  await page.getByRole('button', { name: '点击登录' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/login-register\/login\/index/)
+  const mobile = page.getByPlaceholder('请输入手机号')
+  const password = page.getByPlaceholder('请输入密码')
+  await mobile.fill(demoMember.mobile)
+  await password.fill('wrong-password')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('用户名或密码错误')).toBeVisible()
+  await expect(mobile).toHaveValue(demoMember.mobile)
+  await expect(password).toHaveValue('wrong-password')
+
+  await password.fill(demoMember.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tab-bar\/cart\/index/)
+  await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
+})
+
+test('the service agreement fits its desktop-sized picture to the screen', async ({ page }) => {
+  await openApp(page, 'pages/login-register/service-agreement/index')
+  const agreement = page.locator('[data-page="/pages/login-register/service-agreement/index"]')
+  await expect(agreement.getByText('岚禾良品会员服务协议')).toBeVisible()
+  const picture = await agreement.locator('img').boundingBox()
+  expect(picture?.width).toBeGreaterThan(0)
+  expect(picture!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+})

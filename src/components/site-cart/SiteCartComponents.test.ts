@@ -201,6 +201,17 @@ describe('quantities', () => {
     expect(platform.requestsTo('goods.getTotalPrice').map((r) => r.body)).toEqual([{ cart_id: '13', quantity: shown }])
   })
 
+  it('a line without quantity or stock figures starts at 1 and leaves the bound to the server', async () => {
+    const platform = withBag(bag({ cart_list: [{ store_id: '1', goods: [{ cart_id: '7', goods_price: '1.00' }] }] }))
+    const { cart, store1 } = await openBag(platform)
+    const line = store1.goods[0]!
+    cart.countHandle(line, 'plus')
+    cart.typeCount(line, '250')
+    await settle()
+    expect(platform.requestsTo('goods.getTotalPrice').map((r) => r.body?.quantity)).toEqual([2, '250'])
+    expect(cart.state.totalPrecie).toBe('250.00')
+  })
+
   it('a refused quantity stays on screen without changing the total', async () => {
     const { cart, store2, platform } = await openBag()
     platform.server.answer('goods.getTotalPrice', { code: 400, datas: { error: '库存不足' } })

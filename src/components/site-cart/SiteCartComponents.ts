@@ -70,7 +70,8 @@ function lineOf(raw: Record<string, unknown>): CartLine {
     goods_storage: storage,
     check: true,
     goodsNum,
-    limitCount: storage,
+    // Without a stock figure the phone sets no bound of its own: the server still refuses past stock.
+    limitCount: numberOf(raw.goods_storage, Number.POSITIVE_INFINITY),
   }
 }
 

@@ -103,6 +103,11 @@ describe('logging in', () => {
 
   it.each([
     { name: 'a 200 answer with an error', reply: { code: 200, datas: { error: '账号已冻结' } }, toast: '账号已冻结' },
+    {
+      name: 'a 200 answer with a key and an error',
+      reply: { code: 200, datas: { ...member, error: '账号已冻结' } },
+      toast: '账号已冻结',
+    },
     { name: 'an answer without key or error', reply: { code: 200, datas: { username: 'x' } }, toast: LOGIN_FAILED },
     { name: 'an answer that is not JSON', reply: '<html>502</html>', toast: LOGIN_FAILED },
     { name: 'a network failure', reply: new Error('offline'), toast: undefined },

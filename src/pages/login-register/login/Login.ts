@@ -48,9 +48,11 @@ export class Login extends PageController<LoginState> {
     this.state.subLoading = true
     try {
       const datas = datasOf(await this.$request('post', 'login.login', form))
-      // Without a login key nothing was logged in: closing the login pages would pass a failure off
-      // as success, so the page stays and says so.
-      if (typeof datas.key !== 'string' || datas.key === '') {
+      const refused = datas.error !== undefined && datas.error !== null && datas.error !== ''
+      // An answer with an error text is a refusal even when it carries a key; without a login key
+      // nothing was logged in either: closing the login pages would pass a failure off as success,
+      // so the page stays and says so.
+      if (refused || typeof datas.key !== 'string' || datas.key === '') {
         this.$mHelper.toast(textOf(datas.error) || LOGIN_FAILED)
         return
       }
