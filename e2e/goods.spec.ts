@@ -52,6 +52,11 @@ function evaluationsPage(page: Page) {
         .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))
       return labels.map((label) => Number.parseInt(label, 10))
     },
+    /** The scores listed once every one of them passes `test`; empty until then (the filter is still loading). */
+    async scoresIf(test: (score: number) => boolean): Promise<number[]> {
+      const scores = await this.scores()
+      return scores.every(test) ? scores : []
+    },
     items: (): Locator => root.locator('.goods-eval-item'),
   }
 }
@@ -98,13 +103,12 @@ test('the reviews page filters good, neutral and bad reviews', async ({ page }) 
   await expect(reviews.items()).toHaveCount(10)
 
   await reviews.filter('差评')
-  await expect.poll(() => reviews.scores()).toEqual(expect.arrayContaining([1, 2]))
-  expect((await reviews.scores()).every((n) => n <= 2)).toBe(true)
+  await expect.poll(() => reviews.scoresIf((n) => n <= 2)).toEqual(expect.arrayContaining([1, 2]))
 
   await reviews.filter('中评')
-  await expect.poll(async () => (await reviews.scores()).every((n) => n === 3)).toBe(true)
+  await expect.poll(() => reviews.scoresIf((n) => n === 3)).not.toEqual([])
 
   await reviews.filter('好评')
-  await expect.poll(async () => (await reviews.scores()).every((n) => n >= 4)).toBe(true)
+  await expect.poll(() => reviews.scoresIf((n) => n >= 4)).not.toEqual([])
   await expect(reviews.items()).toHaveCount(10)
 })

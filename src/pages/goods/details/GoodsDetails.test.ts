@@ -401,12 +401,20 @@ describe('spec popup', () => {
     expect(platform.loadingShown).toBe(false)
   })
 
-  it('"立即购买" in the two-button form opens the order confirmation with the quantity', async () => {
+  it.each([
+    {
+      name: '"立即购买" in the two-button form',
+      buy: (page: GoodsDetails, popup: PopContentModel) => (page.showSpecHandle(), popup.footerHandle(true)),
+    },
+    {
+      name: '"确定" after the bottom bar\'s "立即购买"',
+      buy: (page: GoodsDetails, popup: PopContentModel) => (page.popConentShow(false), popup.close(true)),
+    },
+  ])('$name opens the order confirmation with the quantity', async ({ buy }) => {
     const { controller, platform } = await openGoods()
     const popup = popupOf(controller)
-    controller.showSpecHandle()
     popup.countInput('3')
-    popup.footerHandle(true)
+    buy(controller, popup)
     await settle()
     expect(controller.state).toMatchObject({ isAddCart: false, popMaskShow: false })
     expect(platform.navigations).toEqual([
