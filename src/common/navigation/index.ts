@@ -129,8 +129,9 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
     }
     if (type === 'goods_list') return platform.pageStack.switchTab(MALL_TAB)
     if (type === 'member_index') return platform.pageStack.switchTab(MY_TAB)
-    const target = ROUTE_LINKS[type]
-    if (!target) return
+    // An own member only: a kind such as "constructor" names nothing in the table.
+    if (!Object.hasOwn(ROUTE_LINKS, type)) return
+    const target = ROUTE_LINKS[type]!
     navTo(target.route, target.param ? { [target.param]: data ?? '' } : {})
   }
 

@@ -123,10 +123,20 @@ describe('enterHandle', () => {
     expect(platform.navigations).toEqual([{ kind: 'switchTab', path }])
   })
 
-  it.each([{ type: 'goods_category' }, { type: '' }, { type: 7 }, {}, null])('%j does nothing', (link) => {
+  it.each([
+    { type: 'goods_category' },
+    { type: '' },
+    { type: 7 },
+    { type: 'constructor' },
+    { type: '__proto__' },
+    { type: 'toString' },
+    {},
+    null,
+  ])('%j does nothing', (link) => {
     const { platform, enterHandle } = start(true)
     enterHandle(link as never)
     expect(platform.navigations).toEqual([])
+    expect(platform.toasts).toEqual([])
   })
 })
 
