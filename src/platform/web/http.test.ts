@@ -40,8 +40,11 @@ describe('http over fetch', () => {
   it.each([
     { body: '{"code":200,"datas":{"cart_count":"3"}}', data: { code: 200, datas: { cart_count: '3' } } },
     { body: '<div class="intro">图文</div>', data: '<div class="intro">图文</div>' },
+    { body: '[1]', data: [1] },
     { body: '', data: '' },
-  ])('answers $body as parsed JSON when it is JSON, else as text', async ({ body, data }) => {
+    { body: '2024', data: '2024' },
+    { body: 'null', data: 'null' },
+  ])('answers $body as parsed JSON when it is a JSON object or list, else as text', async ({ body, data }) => {
     const { http } = answering(body, 500)
     await expect(http.request({ method: 'GET', url: 'https://shop.example/x' })).resolves.toEqual({ status: 500, data })
   })

@@ -10,10 +10,14 @@ export function formBody(body: Record<string, unknown>): URLSearchParams {
   return form
 }
 
-/** The JSON value of `text`, or the text itself when it is no JSON (an HTML page, say). */
+/**
+ * The JSON value of `text` when it is a JSON object or list, else the text itself: an HTML page, say,
+ * or a description that happens to read as a JSON number ("2024") and must reach the page as written.
+ */
 function parseBody(text: string): unknown {
   try {
-    return JSON.parse(text)
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null ? value : text
   } catch {
     return text
   }
