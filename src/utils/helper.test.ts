@@ -51,6 +51,9 @@ describe('$mHelper', () => {
     expect(formatRichText('<img src="a.png" width="300" style="float:left">')).toBe(
       '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;" src="a.png">',
     )
+    expect(formatRichText(`<img data-width="3" src='c.png' HEIGHT='4' data-style="k">`)).toBe(
+      `<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;" data-width="3" src='c.png' data-style="k">`,
+    )
     expect(formatRichText('<p style="width:500px;color:red;">x<br/>y<br></p>')).toBe(
       '<p style="max-width:100%;color:red;">xy<br></p>',
     )

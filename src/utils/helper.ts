@@ -65,14 +65,9 @@ export function dateFormat(date: Date | number | string, pattern = 'YYYY-mm-dd H
 
 export function formatRichText(html: string): string {
   const IMG_STYLE = 'style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"'
+  // Whole attribute names only: "data-width" or "data-style" are other attributes and stay.
   let out = String(html ?? '').replace(/<img[^>]*>/gi, (tag) =>
-    tag
-      .replace(/\s*style="[^"]*"/gi, '')
-      .replace(/\s*style='[^']*'/gi, '')
-      .replace(/\s*width="[^"]*"/gi, '')
-      .replace(/\s*width='[^']*'/gi, '')
-      .replace(/\s*height="[^"]*"/gi, '')
-      .replace(/\s*height='[^']*'/gi, ''),
+    tag.replace(/\s*(?<![\w-])(?:style|width|height)=(?:"[^"]*"|'[^']*')/gi, ''),
   )
   out = out.replace(/style="[^"]*"/gi, (attr) => attr.replace(/width:[^;]*;/gi, 'max-width:100%;'))
   out = out
