@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createServices, SERVICES } from '@/common/services'
 import { createPlatform } from '@/platform'
 import AppShell from '@/shell/AppShell.vue'
+import { watchAppShow } from '@/shell/app-show'
 import '@/styles/index.css'
 
 /** Start-up: platform, shared services, the shell; then the home tab opens. */
@@ -12,13 +13,7 @@ async function start(): Promise<void> {
   app.provide(SERVICES, services)
   app.mount('#app')
   platform.shell.start({ loggedIn: () => services.store.state.vx_token !== '' })
-
-  // On start and every time the app comes back to the foreground: the bag's count, when logged in.
-  const onAppShow = () => {
-    if (services.store.state.vx_token) services.store.dispatch('getCartNum').catch(() => undefined)
-  }
-  onAppShow()
-  platform.onAppShow(onAppShow)
+  watchAppShow(services)
 }
 
 start().catch((error: unknown) => console.error(error))
