@@ -35,6 +35,32 @@ test.describe('the app shell', () => {
     await expect(bar.badge()).toBeHidden()
   })
 
+  test('draws the tab bar as the shop gave it: colours, sizes and the selected icon', async ({ page }) => {
+    await openApp(page)
+    const bar = tabBar(page)
+    await expect(bar.root).toHaveCSS('height', '50px')
+    await expect(bar.root).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await expect(bar.root).toHaveCSS('border-top-color', 'rgb(255, 255, 255)')
+    await expect(bar.tab('首页')).toHaveCSS('color', 'rgb(166, 97, 69)')
+    await expect(bar.tab('商城')).toHaveCSS('color', 'rgb(51, 51, 51)')
+    const icon = (text: string) => bar.tab(text).locator('img')
+    await expect(icon('首页')).toHaveCSS('width', '26px')
+    await expect(icon('首页')).toHaveAttribute('src', 'static/tab-bar/homeHL.png')
+    await expect(icon('购物袋')).toHaveAttribute('src', 'static/tab-bar/cart.png')
+
+    await bar.open('商城')
+    await expect(icon('商城')).toHaveAttribute('src', 'static/tab-bar/mallHL.png')
+    await expect(icon('首页')).toHaveAttribute('src', 'static/tab-bar/home.png')
+  })
+
+  test('keeps phone width, centred, on a wide or landscape screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await openApp(page)
+    const box = await tabBar(page).root.boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box?.x).toBe((1280 - 480) / 2)
+  })
+
   test('asks for the cart count with the login key and shows it on the bag tab', async ({ page }) => {
     const { key } = await loginAs(page)
     await answerCartCount(page, { code: 200, datas: { cart_count: 3 } })

@@ -71,6 +71,23 @@ describe('session store', () => {
     expect(platform.badges.has(2)).toBe(false)
   })
 
+  it.each([
+    [5, '5'],
+    ['12', '12'],
+    [0, undefined],
+    ['0', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [{ n: 1 }, undefined],
+  ])('SET_CART_NUM %j leaves the bag badge at %j', (count, badge) => {
+    const { store, platform } = start()
+    store.commit('SET_CART_NUM', 7)
+    store.commit('SET_CART_NUM', count)
+    expect(store.state.cartNum).toEqual(count)
+    expect(platform.badges.get(2)).toBe(badge)
+  })
+
   it('logout removes the badge and empties key and member in memory and storage', async () => {
     const { store, platform } = start(loggedInPlatform())
     store.commit('SET_CART_NUM', 3)
