@@ -17,6 +17,9 @@ function homeTab(page: Page) {
     async openTopicPanel() {
       await root.locator('.cupboard-three__bar').click()
     },
+    async openTopicPicture() {
+      await root.locator('.cupboard--square-left .cupboard__rect').first().click()
+    },
     async openNotices() {
       await root.getByRole('button', { name: '平台公告' }).click()
     },
@@ -66,13 +69,18 @@ test('a recommended goods card opens the goods page with its id', async ({ page 
   await expect(page).toHaveURL(/#\/pages\/goods\/details\/index\?id=1$/)
 })
 
-test('the topic panel opens the topic under its title', async ({ page }) => {
-  await openApp(page)
-  await homeTab(page).openTopicPanel()
-  await expect(page).toHaveURL(/pages\/special\/index\?id=1/)
-  await expect(pageTitle(page)).toHaveText('春日茶会')
-  await expect(page.locator('.special-page .model-goods')).toBeVisible()
-})
+for (const [target, open] of [
+  ['panel', 'openTopicPanel'],
+  ['picture', 'openTopicPicture'],
+] as const) {
+  test(`a topic ${target} opens the topic under its title`, async ({ page }) => {
+    await openApp(page)
+    await homeTab(page)[open]()
+    await expect(page).toHaveURL(/pages\/special\/index\?id=1/)
+    await expect(pageTitle(page)).toHaveText('春日茶会')
+    await expect(page.locator('.special-page .model-goods')).toBeVisible()
+  })
+}
 
 test('notices: the list titled by its category, a detail with its time, hostile HTML inert', async ({ page }) => {
   await openApp(page)

@@ -73,5 +73,7 @@ describe('GoodsEvalItem', () => {
   it('opens no preview when the full-size list is missing', () => {
     expect(previewOf(undefined, 0)).toBeUndefined()
     expect(previewOf(['a', 'b'], 5)).toEqual({ images: ['a', 'b'], start: 1 })
+    // an empty address before the tapped picture does not shift the start off it
+    expect(previewOf(['', 'b', 'c'], 2)).toEqual({ images: ['b', 'c'], start: 1 })
   })
 })

@@ -14,11 +14,12 @@ export interface PreviewRequest {
 
 /** The preview of thumbnail `index`: its full-size list from the same position; none without pictures. */
 export function previewOf(fullSize: unknown, index: number): PreviewRequest | undefined {
-  const images = listOf(fullSize)
-    .map(textOf)
-    .filter((url) => url !== '')
+  const addresses = listOf(fullSize).map(textOf)
+  const images = addresses.filter((url) => url !== '')
   if (images.length === 0) return undefined
-  return { images, start: Math.min(Math.max(0, index), images.length - 1) }
+  // empty addresses are left out, so the start counts only the pictures before the tapped one
+  const before = addresses.slice(0, Math.max(0, index)).filter((url) => url !== '').length
+  return { images, start: Math.min(before, images.length - 1) }
 }
 
 /** For each of the five stars, whether it is highlighted by `scores`. */

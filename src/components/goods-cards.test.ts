@@ -71,13 +71,15 @@ describe('goods cards', () => {
   })
 
   it.each([
-    { amount: '0.00', text: '积分200分' },
-    { amount: 0, text: '积分200分' },
-    { amount: '9.90', text: '积分200分\ue613\ue8089.90' },
-  ])('points card with money $amount', async ({ amount, text }) => {
+    { amount: '0.00', storage: '0', text: '积分200分', stock: undefined },
+    { amount: 0, storage: '', text: '积分200分', stock: undefined },
+    { amount: '免费', storage: 12, text: '积分200分', stock: '库存：12' },
+    { amount: '9.90', storage: '36', text: '积分200分\ue613\ue8089.90', stock: '库存：36' },
+  ])('points card with money $amount and stock $storage', async ({ amount, storage, text, stock }) => {
     const record = {
       cgoods_id: 5,
       cgoods_name: '茶杯',
+      cgoods_storage: storage,
       creditname: '积分',
       points: '',
       cgoodspoints: '200',
@@ -86,6 +88,8 @@ describe('goods cards', () => {
     }
     const { card, platform } = mountCard(IntegralListItem, { goodsInfo: record })
     expect(card.find('.integral-item__price').text().replace(/\s/g, '')).toBe(text)
+    const storageLine = card.find('.integral-item__storage')
+    expect(storageLine.exists() ? storageLine.text() : undefined).toBe(stock)
     await card.trigger('click')
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', path: '/pages/integral-mall/detail/index', query: { id: '5' } },

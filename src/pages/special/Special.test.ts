@@ -29,12 +29,16 @@ describe('Special', () => {
     expect(platform.requestsTo('home.specialInfo')).toHaveLength(0)
   })
 
-  it('drops the loading overlay after a failure', async () => {
-    const { controller } = await openPage(Special, {
+  it.each([
+    { name: 'a failure', answer: { code: 400, datas: { error: '专题不存在' } } },
+    { name: 'an error page', answer: '<html><body>502 Bad Gateway</body></html>' },
+  ])('drops the loading overlay after $name', async ({ answer }) => {
+    const { controller, platform } = await openPage(Special, {
       query: { id: '2' },
-      before: (p) => p.server.answer('home.specialInfo', { code: 400, datas: { error: '专题不存在' } }),
+      before: (p) => p.server.answer('home.specialInfo', answer),
     })
     expect(controller.state.pageLoading).toBe(false)
     expect(controller.state.componentData).toEqual([])
+    expect(platform.titles.get(controller.entry.id) ?? '').toBe('')
   })
 })

@@ -31,18 +31,24 @@ describe('SiteNoticeList', () => {
     ])
   })
 
-  it('reloads on pull-down and keeps the list and the loading flag after a failure', async () => {
+  it.each([
+    { name: 'a failure', answer: { code: 400, datas: { error: '服务忙' } }, toasts: ['服务忙'] },
+    { name: 'an error page', answer: '<html><body>502 Bad Gateway</body></html>', toasts: [] },
+    { name: 'another code', answer: { code: 500, datas: { article_list: [] } }, toasts: [] },
+  ])('reloads on pull-down and keeps the list, title and loading flag after $name', async ({ answer, toasts }) => {
     const { controller, platform } = await openPage(SiteNoticeList, {
       query: { id: '1' },
       before: (p) => p.server.answer('article.noticeList', notices),
     })
-    platform.server.answer('article.noticeList', { code: 400, datas: { error: '服务忙' } })
+    platform.server.answer('article.noticeList', answer)
     controller.list.pullDown()
     await settle()
+    expect(platform.requestsTo('article.noticeList')).toHaveLength(2)
     expect(controller.list.state.refreshing).toBe(false)
     expect(controller.state.noticeData).toHaveLength(2)
     expect(controller.state.pageLoading).toBe(true)
-    expect(platform.toasts.map((t) => t.title)).toEqual(['服务忙'])
+    expect(platform.titles.get(controller.entry.id)).toBe('平台公告')
+    expect(platform.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('says "参数错误" without a category and asks nothing', async () => {

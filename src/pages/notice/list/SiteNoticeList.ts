@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { codeOf, datasOf } from '@/common/request/envelope'
 import { flagOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 
@@ -34,6 +34,8 @@ export class SiteNoticeList extends PageController<SiteNoticeListState> {
     this.state.pageLoading = true
     try {
       const answer = await this.$request('get', 'article.noticeList', { ac_id: this.state.currentId })
+      // an answer that is no list (an error page, another code) keeps the notices shown
+      if (codeOf(answer) !== 200) return
       const datas = datasOf(answer)
       this.platform.titleBar.setTitle(textOf(datas.article_type_name), this.entry.id)
       this.state.noticeData = recordsOf(datas.article_list).filter((notice) => flagOf(notice.article_show))
