@@ -65,9 +65,12 @@ test.describe('the app shell', () => {
     const { key } = await loginAs(page)
     await answerCartCount(page, { code: 200, datas: { cart_count: 3 } })
     const sent = cartCountRequests(page)
+    const consoleTexts: string[] = []
+    page.on('console', (message) => consoleTexts.push(message.text()))
     await openApp(page)
 
     await expect(tabBar(page).badge()).toHaveText('3')
+    expect(consoleTexts.filter((text) => text.includes(key))).toEqual([])
     // The app asks on coming to the foreground; the home tab asks again as it shows.
     expect(sent.length).toBeGreaterThan(0)
     for (const request of sent) expect(new URL(request.url()).searchParams.get('key')).toBe(key)
