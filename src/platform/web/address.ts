@@ -7,11 +7,29 @@ export interface PageAddress {
 }
 
 /**
+ * A web address handed to a page (the embedded web page's) may carry the login key for the shop's own
+ * pages; the address bar and the browser's history are shown and kept in the clear, so it stays out.
+ */
+function withoutLoginKey(value: string): string {
+  if (!/^https?:\/\//i.test(value)) return value
+  try {
+    const url = new URL(value)
+    if (!url.searchParams.has('key')) return value
+    url.searchParams.delete('key')
+    return url.toString()
+  } catch {
+    return value
+  }
+}
+
+/**
  * The address-bar form of a page: `#/<path without its leading slash>?<query>`. Each name and value
  * is encoded, so a value holding "?", "&" or "=" (a web address, say) comes back whole.
  */
 export function addressOf(path: string, query: PageQuery = {}): string {
-  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(withoutLoginKey(value))}`,
+  )
   return `#/${path.replace(/^\/+/, '')}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`
 }
 

@@ -136,10 +136,10 @@ describe('web page stack', () => {
 
   it('shows the top page in the address bar, its query encoded so that it comes back whole', () => {
     const { win, stack } = open()
-    const url = 'https://shop.example/web/review?order_id=5&key=a=b'
+    const url = 'https://shop.example/web/review?order_id=5&sign=a=b'
     stack.navigateTo(WEB, { url, title: '评价 & 晒单' })
     expect(win.location.hash).toBe(
-      '#/pages/web-view/web-h5/index?url=https%3A%2F%2Fshop.example%2Fweb%2Freview%3Forder_id%3D5%26key%3Da%3Db' +
+      '#/pages/web-view/web-h5/index?url=https%3A%2F%2Fshop.example%2Fweb%2Freview%3Forder_id%3D5%26sign%3Da%3Db' +
         '&title=%E8%AF%84%E4%BB%B7%20%26%20%E6%99%92%E5%8D%95',
     )
     expect(win.location.pathname).toBe('/app/index.html')
