@@ -17,6 +17,8 @@ export interface PageDefinition {
   /** White status-bar and title text. */
   readonly lightBarText?: boolean
   readonly blackTitleBar?: boolean
+  /** The system title bar takes the page background's light grey instead of white. */
+  readonly greyTitleBar?: boolean
   readonly darkHeader?: boolean
   /** A tab page: switched to, never stacked; the back key on it leaves the app. */
   readonly isTabBar?: boolean
@@ -45,7 +47,7 @@ export const pages = [
     titleButton: { glyph: 'share', size: 20 },
     transparentTitle: true,
   },
-  { path: '/pages/goods/eval/index', title: '商品评价' },
+  { path: '/pages/goods/eval/index', title: '商品评价', greyTitleBar: true },
   { path: '/pages/store/details/index', title: '店铺详情', ownNavBar: true },
   { path: '/pages/cart/index', title: '页面购物车', ownNavBar: true },
   { path: '/pages/order/lists/index', title: '订单列表', ownNavBar: true, noBounce: true, lightBarText: true },
