@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../shop'
 import { registerShopHome } from './home'
 import { registerShopActivity } from './shop-activity'
+import { registerSharePages } from './share'
 
-/** Registers one area's web pages under /shop/. */
+/** Registers one area's web pages (under /shop/, and the share pages under /wap/tmpl/). */
 export type WebModule = (app: FastifyInstance, shop: Shop) => void
 
 /** The shop's web pages that the client opens (payment, reviews, logistics, share pages). */
-export const webModules: readonly WebModule[] = [registerShopHome, registerShopActivity]
+export const webModules: readonly WebModule[] = [registerShopHome, registerShopActivity, registerSharePages]

@@ -1,0 +1,25 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+
+const app = buildServer()
+afterAll(() => app.close())
+
+describe('share pages', () => {
+  it.each([
+    ['/wap/tmpl/product_detail.html?goods_id=1', '法式碎花连衣裙'],
+    ['/wap/tmpl/store.html?store_id=1', '岚禾良品自营旗舰店'],
+  ])('%s shows what was shared', async (url, text) => {
+    const page = await app.inject({ url })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain(text)
+  })
+
+  it.each([
+    '/wap/tmpl/product_detail.html?goods_id=999999',
+    '/wap/tmpl/store.html?store_id=1%20OR%201=1',
+    '/wap/tmpl/store.html',
+  ])('%s says the page does not exist', async (url) => {
+    expect((await app.inject({ url })).body).toContain('页面不存在')
+  })
+})
