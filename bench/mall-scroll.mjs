@@ -5,6 +5,11 @@
  *
  * The demo shop lists fewer than 300 goods, so pages past its last one are its first pages again
  * with fresh goods ids: the cards, pictures and answers stay the shop's own.
+ *
+ * Each page's answer is held until the bench's own jump to the end of the list has been painted,
+ * and the window opens only then: it holds the append (the answer read, the cards rendered, laid
+ * out and painted), not the repaint of a whole screen that a jump of a screen's height costs and a
+ * finger's scroll never does.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -19,9 +24,21 @@ const TASK_GOAL_MS = 50
 const HEAP_GOAL_MB = 40
 const MALL = '/pages/tab-bar/mall/index'
 
-/** Serves listing page n from the shop's own pages, cycling, with ids unique across the 30 pages. */
+/** A promise with its resolve function (Node 20 lacks `Promise.withResolvers`). */
+function deferred() {
+  let resolve = () => {}
+  const promise = new Promise((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+/**
+ * Serves listing page n from the shop's own pages, cycling, with ids unique across the 30 pages.
+ * Each answer waits for `release()`; `asked()` resolves once the page has asked for the next one.
+ */
 async function cycleListing(page, shopUrl) {
   let shopPages = 0
+  let held = deferred()
+  let gate = deferred()
   await page.route(/act=goods&op=goods_list/, async (route) => {
     const url = new URL(route.request().url())
     const num = Number(url.searchParams.get('curpage') || '1')
@@ -35,9 +52,25 @@ async function cycleListing(page, shopUrl) {
     const round = Math.floor((num - 1) / shopPages)
     for (const goods of answer.datas.goods_list) goods.goods_id = String(Number(goods.goods_id) + round * 100000)
     answer.hasmore = num < PAGES
+    if (num > 1) {
+      held.resolve()
+      await gate.promise
+    }
     await route.fulfill({ json: answer })
   })
+  return {
+    asked: () => held.promise,
+    release() {
+      held = deferred()
+      gate.resolve()
+      gate = deferred()
+    },
+  }
 }
+
+/** Resolves once the page has rendered two more frames: what was asked of it is on the screen. */
+const painted = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
 async function measure(url, shopUrl) {
   const browser = await chromium.launch({
@@ -54,7 +87,7 @@ async function measure(url, shopUrl) {
           window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
       }).observe({ type: 'longtask', buffered: true })
     })
-    await cycleListing(page, shopUrl)
+    const listing = await cycleListing(page, shopUrl)
     const cdp = await context.newCDPSession(page)
     await page.goto(`${url}/#${MALL}`)
     const scroller = page.locator(`[data-page="${MALL}"]`)
@@ -65,15 +98,18 @@ async function measure(url, shopUrl) {
 
     const appends = []
     for (let n = 2; n <= PAGES; n++) {
-      const from = await page.evaluate(() => performance.now())
       await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
+      await listing.asked()
+      await painted(page)
+      const from = await page.evaluate(() => performance.now())
+      listing.release()
       await page.waitForFunction(
         ([selector, count]) => document.querySelectorAll(selector).length >= count,
         [`[data-page="${MALL}"] .goods-list-item`, n * 10],
         { timeout: 30_000 },
       )
       // let the appended cards lay out and paint before the window closes
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await painted(page)
       const to = await page.evaluate(() => performance.now())
       const longest = await page.evaluate(
         ([a, b]) =>
