@@ -16,10 +16,19 @@ describe('ImgNode', () => {
     const node = mount(ImgNode, { props: { src: '/p.svg' } })
     const img = node.find('img')
     expect(img.attributes('loading')).toBe('lazy')
+    expect(img.attributes('fetchpriority')).toBeUndefined()
+    expect(img.classes()).not.toContain('img-node__img--shown')
     expect(img.attributes('style')).toContain('object-fit: fill')
     expect(node.find('.img-node__spinner').exists()).toBe(true)
     await img.trigger('load')
     expect(node.find('.img-node__spinner').exists()).toBe(false)
+  })
+
+  it('fetches a picture wanted at once first and shows it without waiting for its load', () => {
+    const img = mount(ImgNode, { props: { src: '/p.svg', load: false } }).find('img')
+    expect(img.attributes('loading')).toBe('eager')
+    expect(img.attributes('fetchpriority')).toBe('high')
+    expect(img.classes()).toContain('img-node__img--shown')
   })
 
   it('drops the spinner on failure and leaves the broken picture to the browser', async () => {
