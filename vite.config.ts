@@ -4,11 +4,21 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
+const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
+
 export default defineConfig({
   // Relative asset addresses, so the same build serves from any folder and inside the native shells.
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Vant's icon styles carry Vant's own icon font; ours map its icons to the app's font instead:
+      // the style module of <van-icon>, and the icon sheet that Vant's other style modules import.
+      { find: 'vant/es/icon/style/index', replacement: vantIcons },
+      { find: /^(\.\.\/)+icon\/index\.css$/, replacement: vantIcons },
+    ],
+  },
   // Every component is written with setup functions (ours and Vant's), so Vue's options API is dead weight.
   define: {
     __VUE_OPTIONS_API__: 'false',

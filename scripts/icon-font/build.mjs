@@ -45,6 +45,13 @@ const sources = {
   cartStore: 'Buildings/store-3-line',
   starOutline: 'System/star-line',
   price: './yuan',
+  arrowLeft: 'Arrows/arrow-left-s-line',
+  phone: 'Device/smartphone-line',
+  lock: 'System/lock-line',
+  eye: 'System/eye-line',
+  eyeClosed: 'System/eye-close-line',
+  location: 'Map/map-pin-line',
+  picture: 'Media/image-line',
 }
 
 // 1024 units per em with the outline's 24-unit box sitting 128 units below the baseline, the usual

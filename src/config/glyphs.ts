@@ -47,6 +47,21 @@ export const glyphs = {
   starOutline: 0xe7d0,
   /** Yuan sign "¥": the currency glyph shown before every price. */
   price: 0xe808,
+  // Vant's icons as this app shows them (src/styles/vant-icons.css), so Vant's own font stays out.
+  /** Back chevron: the back control of pages with their own header (Vant "arrow-left"). */
+  arrowLeft: 0xe900,
+  /** Mobile phone: the login's mobile number field (Vant "phone-o"). */
+  phone: 0xe901,
+  /** Padlock: the login's password field (Vant "lock"). */
+  lock: 0xe902,
+  /** Open eye: the password is shown (Vant "eye-o"). */
+  eye: 0xe903,
+  /** Closed eye: the password is hidden (Vant "closed-eye"). */
+  eyeClosed: 0xe904,
+  /** Map pin: the delivery area of the filter drawer (Vant "location-o"). */
+  location: 0xe905,
+  /** Picture: a picture of the full-screen preview that failed to load (Vant "photo-fail"). */
+  picture: 0xe906,
 } as const
 
 export type GlyphName = keyof typeof glyphs
