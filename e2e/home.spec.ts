@@ -106,7 +106,9 @@ test('the embedded web page of a menu link closes back to the home tab', async (
   await homeTab(page).openMenu('本月活动')
   const frame = page.frameLocator('.web-h5__frame')
   await expect(frame.getByRole('heading', { name: '本月活动' })).toBeVisible()
-  await expect(page).toHaveURL(/key%3D/)
+  // The shop's own page gets the login key; the address bar never shows it.
+  await expect(page.locator('.web-h5__frame')).toHaveAttribute('src', /[?&]key=/)
+  await expect(page).not.toHaveURL(/key%3D/)
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-selected', 'true')
   await expect(homeTab(page).root).toBeVisible()
