@@ -58,6 +58,18 @@ describe('SiteHome', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(['菜单出错'])
   })
 
+  it('keeps the menu and modules shown when a pull-down is answered with an error page', async () => {
+    const platform = createTestingPlatform({ device: { platform: 'web', appVersion: '1.0.0' } })
+    scriptHome(platform, [{ home1: {} }])
+    const { controller } = await open(platform)
+    platform.server.answer('basic.mbMenuList', '<html>502</html>').answer('home.homeInfo', '<html>502</html>')
+    controller.list.pullDown()
+    await settle()
+    expect(controller.state.navData).toHaveLength(1)
+    expect(controller.state.componentData).toHaveLength(1)
+    expect(controller.list.state.refreshing).toBe(false)
+  })
+
   it('rotates three hot words every 10 s, once, and keeps rotating across pull-downs', async () => {
     const platform = createTestingPlatform({ device: { platform: 'web', appVersion: '1.0.0' } })
     scriptHome(platform, [], ['茶具', '香薰', '围巾'])

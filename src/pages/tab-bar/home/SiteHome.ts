@@ -86,7 +86,10 @@ export class SiteHome extends PageController<SiteHomeState> {
     const generation = ++this.layoutGeneration
     try {
       const answer = await this.$request('get', 'basic.mbMenuList', { type_id: 2 })
-      if (generation === this.layoutGeneration) this.state.navData = recordsOf(datasOf(answer).menulist)
+      // an answer that is no envelope (an error page) is no menu either: keep the one shown
+      if (generation === this.layoutGeneration && codeOf(answer) === 200) {
+        this.state.navData = recordsOf(datasOf(answer).menulist)
+      }
     } catch {
       this.list.finishPage()
     }
