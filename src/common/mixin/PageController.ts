@@ -116,6 +116,9 @@ export abstract class PageController<S extends object = object> {
   get cartNum() {
     return this.services.store.state.cartNum
   }
+  get updateInfo() {
+    return this.services.store.state.updateInfo
+  }
   get appName() {
     return siteConstants.appName
   }
@@ -158,7 +161,12 @@ export abstract class PageController<S extends object = object> {
   stopPrevent(): void {}
 
   /** Runs the request and keeps `isLoading` and `loaded`; completes like the request. */
-  async $request(method: 'get' | 'post', apiKey: ApiKey, params: Params = {}, options: RequestOptions = {}): Promise<Answer> {
+  async $request(
+    method: 'get' | 'post',
+    apiKey: ApiKey,
+    params: Params = {},
+    options: RequestOptions = {},
+  ): Promise<Answer> {
     if (options.showLoading === true) this.state.isLoading = true
     if (options.setLoaded === true) this.state.loaded = false
     try {
