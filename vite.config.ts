@@ -26,5 +26,11 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
-  server: { proxy: { '/static/pic': 'http://localhost:8080', '/mobile': 'http://localhost:8080', '/shop': 'http://localhost:8080' } },
+  server: {
+    proxy: {
+      '/static/pic': 'http://localhost:8080',
+      '/mobile': 'http://localhost:8080',
+      '/shop': 'http://localhost:8080',
+    },
+  },
 })
