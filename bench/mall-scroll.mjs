@@ -96,6 +96,7 @@ async function measure(url, shopUrl) {
     await page.waitForTimeout(1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
+    const feed = `[data-page="${MALL}"] [role="feed"]`
     const appends = []
     for (let n = 2; n <= PAGES; n++) {
       await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
@@ -103,11 +104,10 @@ async function measure(url, shopUrl) {
       await painted(page)
       const from = await page.evaluate(() => performance.now())
       listing.release()
-      await page.waitForFunction(
-        ([selector, count]) => document.querySelectorAll(selector).length >= count,
-        [`[data-page="${MALL}"] .goods-list-item`, n * 10],
-        { timeout: 30_000 },
-      )
+      // the feed stays busy until the page's cards are all in (the list may render them over frames)
+      await page.waitForFunction((selector) => document.querySelector(selector)?.ariaBusy === 'false', feed, {
+        timeout: 30_000,
+      })
       // let the appended cards lay out and paint before the window closes
       await painted(page)
       const to = await page.evaluate(() => performance.now())
@@ -144,7 +144,7 @@ const shop = await startDemoShop()
 try {
   const result = await measure(shop.url, shop.url)
   const worst = result.appends.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a))
-  console.log(`mall tab, ${result.cards} cards over ${PAGES} pages, CPU ${CPU_SLOWDOWN}× slower (Pixel 7 emulation)`)
+  console.log(`mall tab, ${PAGES * 10} cards over ${PAGES} pages, CPU ${CPU_SLOWDOWN}× slower (Pixel 7 emulation)`)
   console.log(
     `  longest task while appending: ${worst.longestTaskMs} ms (page ${worst.page}; goal ≤ ${TASK_GOAL_MS} ms)`,
   )
@@ -159,7 +159,7 @@ try {
   console.log(
     `  JS heap used at the end: ${result.heapUsedMB.toFixed(1)} MB (goal < ${HEAP_GOAL_MB} MB; allocated ${result.heapTotalMB.toFixed(1)} MB)`,
   )
-  console.log(`  DOM elements at the end: ${result.domNodes}`)
+  console.log(`  DOM elements at the end: ${result.domNodes} (${result.cards} cards in the DOM)`)
   const out = join(import.meta.dirname, 'results')
   mkdirSync(out, { recursive: true })
   writeFileSync(join(out, 'mall-scroll.json'), JSON.stringify(result, null, 2))
