@@ -43,7 +43,7 @@ describe('the seeded shop', () => {
       for (const { goods_spec, spec_key } of goods) {
         const ids = Object.keys(JSON.parse(goods_spec) as object).map(Number)
         expect(spec_key).toBe([...ids].sort((a, b) => a - b).join('|'))
-        // the key's positions follow the spec groups in ascending order, one value of each
+        // the key's positions follow its spec groups in ascending order, one value of each
         expect(ids.map((id) => Math.floor(id / 100))).toEqual(groups)
         ids.forEach((id, i) => expect(values[groups[i]!]![id]).toBeDefined())
       }

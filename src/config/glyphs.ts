@@ -7,7 +7,7 @@ export const glyphs = {
   cart: 0xe603,
   /** Storefront: the "店铺" entry of the goods page's bottom bar. */
   store: 0xe604,
-  /** Close cross: leaves the embedded web page, closes the spec popup. */
+  /** Close cross: leaves the embedded web page, closes the goods popup of specs and quantity. */
   close: 0xe611,
   /** Forward chevron: "进店", "已选" and the bag's store rows. */
   arrowRight: 0xe612,

@@ -86,7 +86,7 @@ CREATE TABLE goods_common_service (
 CREATE TABLE goods (
   goods_id              INTEGER PRIMARY KEY,
   goods_commonid        INTEGER NOT NULL REFERENCES goods_common (goods_commonid),
-  goods_name            TEXT NOT NULL,                -- the family name followed by the spec values
+  goods_name            TEXT NOT NULL,                -- the family name followed by its spec values
   goods_spec            TEXT,                         -- JSON {sp_value_id: name}, NULL without specs
   spec_key              TEXT NOT NULL DEFAULT '',     -- the value ids ascending, joined by "|": the spec_list key
   goods_price           INTEGER NOT NULL,

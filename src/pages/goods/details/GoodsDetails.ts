@@ -16,7 +16,7 @@ export type GoodsInfo = Rec &
     iscredit: unknown
     creditname: unknown
     creditunit: unknown
-    /** The first carousel picture, shown in the spec popup. */
+    /** The first carousel picture, shown in the popup of specs and quantity. */
     poster: string
   }
 
@@ -230,7 +230,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     this.navTo('pageCart')
   }
 
-  /** The spec row: the popup ends in both purchase buttons. */
+  /** Row of specs: its popup ends in both purchase buttons. */
   showSpecHandle(): void {
     this.state.isTypeAll = true
     this.state.popMaskShow = true

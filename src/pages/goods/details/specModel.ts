@@ -12,7 +12,7 @@ export interface SpecGroup {
   child: SpecValue[]
 }
 
-/** What the spec popup shows of the goods' specs. */
+/** What the popup of specs and quantity shows of the goods' specs. */
 export interface SpecModel {
   goodsSpecData: SpecGroup[]
   /** The value ids of this goods, ascending. */
@@ -37,7 +37,7 @@ export function specKeyOf(valueIds: readonly string[]): string {
   return valueIds.join('|')
 }
 
-/** Builds the spec model from `goods_spec`, `spec_name` and `spec_value` of a goods record. */
+/** Builds a goods' spec model from `goods_spec`, `spec_name` and `spec_value` of a goods record. */
 export function buildSpecModel(goods: Rec): SpecModel {
   const { goods_spec: goodsSpec, spec_name: specName, spec_value: specValue } = goods
   const noSpecs = goodsSpec === undefined || goodsSpec === null || goodsSpec === false
