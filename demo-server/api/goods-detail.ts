@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
 import type { Handler } from '../dispatch'
+import { addFavourite, dropFavourite } from '../favourites'
 import { fail, htmlText, ok } from '../envelope'
 import { centsToText } from '../money'
 import { idParam, intParam } from '../params'
@@ -258,11 +259,7 @@ export const handlers: Handler[] = [
     handle({ params, db, member }) {
       const goodsId = idParam(params.goods_id)
       if (goodsId === null || !exists(db, goodsId)) return fail('商品不存在')
-      db.prepare('INSERT OR IGNORE INTO favorites_goods (member_id, goods_id, fav_time) VALUES (?, ?, ?)').run(
-        member.member_id,
-        goodsId,
-        Math.floor(Date.now() / 1000),
-      )
+      addFavourite(db, 'goods', member.member_id, goodsId)
       return ok('1')
     },
   },
@@ -273,7 +270,7 @@ export const handlers: Handler[] = [
     handle({ params, db, member }) {
       const goodsId = idParam(params.fav_id)
       if (goodsId === null) return fail('收藏不存在')
-      db.prepare('DELETE FROM favorites_goods WHERE member_id = ? AND goods_id = ?').run(member.member_id, goodsId)
+      dropFavourite(db, 'goods', member.member_id, goodsId)
       return ok('1')
     },
   },

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
 import type { Handler } from '../dispatch'
+import { addFavourite, dropFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
 import { idParam, intParam } from '../params'
 import { memberByKey } from '../sessions'
@@ -96,11 +97,7 @@ export const handlers: Handler[] = [
     handle({ params, db, member }) {
       const storeId = idParam(params.store_id)
       if (!storeExists(db, storeId)) return fail('店铺不存在')
-      db.prepare('INSERT OR IGNORE INTO favorites_store (member_id, store_id, fav_time) VALUES (?, ?, ?)').run(
-        member.member_id,
-        storeId,
-        Math.floor(Date.now() / 1000),
-      )
+      addFavourite(db, 'store', member.member_id, storeId)
       return ok('1')
     },
   },
@@ -111,7 +108,7 @@ export const handlers: Handler[] = [
     handle({ params, db, member }) {
       const storeId = idParam(params.store_id)
       if (!storeExists(db, storeId)) return fail('店铺不存在')
-      db.prepare('DELETE FROM favorites_store WHERE member_id = ? AND store_id = ?').run(member.member_id, storeId)
+      dropFavourite(db, 'store', member.member_id, storeId)
       return ok('1')
     },
   },
