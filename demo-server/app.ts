@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { handlers } from './api/index'
+import { AttemptGate } from './attempts'
 import { openShopDatabase } from './db/database'
 import { registerMobileApi } from './dispatch'
 import { painters } from './pictures/index'
@@ -12,6 +13,7 @@ import { defaultSettings, type ServerSettings } from './settings'
 import type { Shop } from './shop'
 import { registerTestHooks } from './test-hooks'
 import { webModules } from './web/index'
+import { registerTemplates } from './web/render'
 
 export interface BuildOptions {
   /** SQLite file, created and seeded when new; default ':memory:'. */
@@ -68,12 +70,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     testHooks: options.testHooks ?? false,
     publicUrl: options.publicUrl ?? defaultSettings.publicUrl,
   }
-  const shop: Shop = { db: openShopDatabase(options.dbFile ?? ':memory:', settings), settings }
+  const shop: Shop = {
+    db: openShopDatabase(options.dbFile ?? ':memory:', settings),
+    settings,
+    attempts: new AttemptGate(),
+  }
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 10 * 1024 * 1024 })
   app.decorate('shop', shop)
   app.addHook('onClose', async () => shop.db.close())
   registerBodyParsers(app)
   app.register(fastifyCompress)
+  registerTemplates(app)
   // Routes go in after compression is in place, so that it applies to all of them.
   app.register(async (scope) => {
     registerMobileApi(scope, shop, handlers)

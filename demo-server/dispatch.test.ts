@@ -1,3 +1,4 @@
+import { AttemptGate } from './attempts'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { handlers as loginHandlers } from './api/login'
@@ -24,7 +25,11 @@ const broken: Handler = {
 }
 
 function echoServer() {
-  const shop = { db: openShopDatabase(':memory:', defaultSettings), settings: defaultSettings }
+  const shop = {
+    db: openShopDatabase(':memory:', defaultSettings),
+    settings: defaultSettings,
+    attempts: new AttemptGate(),
+  }
   const logged: unknown[] = []
   const app = Fastify({
     logger: { level: 'error', stream: { write: (line: string) => void logged.push(JSON.parse(line)) } },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AttemptGate } from './attempts'
 import { type Answer, fail, isTextAnswer, loginLost } from './envelope'
 import type { Member } from './members'
 import { type Params, paramTexts } from './params'
@@ -15,6 +16,10 @@ export interface HandlerContext {
   log: FastifyBaseLogger
   /** Turns a path such as "/static/pic/goods/1.svg" into an address the client can load. */
   absoluteUrl(path: string): string
+  /** Failed-attempt limits of the password and code checks. */
+  attempts: AttemptGate
+  /** The address the request came from, for the attempt limits. */
+  clientAddress: string
 }
 
 /** What a handler with `auth` gets besides: the member logged in with the request's key. */
@@ -65,6 +70,8 @@ async function answer(shop: Shop, registry: ReadonlyMap<string, Handler>, reques
     settings: shop.settings,
     log: request.log,
     absoluteUrl: (path) => (/^https?:\/\//.test(path) ? path : `${siteAddress(request, shop.settings)}${path}`),
+    attempts: shop.attempts,
+    clientAddress: request.ip,
   }
   try {
     if (!handler.auth) return await handler.handle(context)

@@ -1,3 +1,4 @@
+import type { AttemptGate } from './attempts'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerSettings } from './settings'
@@ -6,6 +7,8 @@ import type { ServerSettings } from './settings'
 export interface Shop {
   db: Database
   settings: ServerSettings
+  /** Failed-attempt limits of the password and code checks. */
+  attempts: AttemptGate
 }
 
 declare module 'fastify' {

@@ -8,6 +8,12 @@ import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
 
+/**
+ * Where the build goes: `APP_DIST` (a folder under the project) lets several checkouts' journeys run side
+ * by side without one build replacing another's; dist/ otherwise.
+ */
+export const distDir = join(root, process.env.APP_DIST || 'dist')
+
 const BUILD_INPUTS = ['index.html', 'src', 'public', 'env.d.ts', 'vite.config.ts', 'tsconfig.json', 'package.json']
 
 /** @param {string} path */
@@ -25,13 +31,16 @@ function newestChange(path) {
 }
 
 function isBuildCurrent() {
-  const built = newestChange(join(root, 'dist', 'index.html'))
+  const built = newestChange(join(distDir, 'index.html'))
   return built > 0 && BUILD_INPUTS.every((input) => newestChange(join(root, input)) <= built)
 }
 
 /** Runs `vite build` when dist/ is missing or older than its sources; throws when the build fails. */
 export function buildIfNeeded() {
   if (isBuildCurrent()) return
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (result.status !== 0) throw new Error('The app build (vite build) failed.')
 }

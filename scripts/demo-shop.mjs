@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { distDir } from './build-if-needed.mjs'
 
 const root = join(import.meta.dirname, '..')
 const STARTUP_TIMEOUT_MS = 60_000
@@ -48,7 +49,7 @@ export async function startDemoShop({ testHooks = false } = {}) {
     PORT: String(port),
     HOST: '127.0.0.1',
     DEMO_DB: join(dataDir, 'shop.sqlite'),
-    DEMO_STATIC: join(root, 'dist'),
+    DEMO_STATIC: distDir,
     DEMO_TEST_HOOKS: testHooks ? '1' : '',
   }
   // Addresses in answers follow the address asked, that of this server.

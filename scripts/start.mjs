@@ -13,7 +13,7 @@ buildIfNeeded()
 const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, DEMO_STATIC: process.env.DEMO_STATIC || join(root, 'dist') },
+  env: { ...process.env, DEMO_STATIC: process.env.DEMO_STATIC || distDir },
 })
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
