@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'com.lanhe.shop',
   appName: '岚禾良品',
-  webDir: 'dist',
+  // The browser build; APP_DIST names another build folder, as for the journeys.
+  webDir: process.env.APP_DIST || 'dist',
   plugins: {
     // Requests go through the phone's own HTTP stack: the shop's API need not allow the app's origin.
     CapacitorHttp: { enabled: true },
