@@ -8,6 +8,8 @@ export default defineConfig(
   {
     ignores: [
       'dist/',
+      'dist-*/',
+      '.native-assets/',
       'node_modules/',
       'android/',
       'ios/',
