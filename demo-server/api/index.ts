@@ -1,4 +1,5 @@
 import type { Handler } from '../dispatch'
+import * as address from './address'
 import * as article from './article'
 import * as cart from './cart'
 import * as cartLines from './cart-lines'
@@ -24,6 +25,7 @@ const groups: readonly { handlers: readonly Handler[] }[] = [
   store,
   home,
   article,
+  address,
 ]
 
 export const handlers: readonly Handler[] = groups.flatMap((group) => group.handlers)

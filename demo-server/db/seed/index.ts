@@ -1,3 +1,4 @@
+import { addressSeed } from './address'
 import { catalogueSeed } from './catalogue'
 import { coreSeed } from './core'
 import { goodsDetailSeed } from './goods-detail'
@@ -14,4 +15,5 @@ export const seeds: readonly Seed[] = [
   trialGoodsSeed,
   storePageSeed,
   homeSeed,
+  addressSeed,
 ]
