@@ -8,6 +8,7 @@ import { join } from 'node:path'
 /** Bench name → its script under bench/. */
 const benches = {
   'first-screen': 'first-screen-bytes.mjs',
+  'home-vs-floor': 'home-vs-floor.mjs',
   'lighthouse-home': 'lighthouse-home.mjs',
   'mall-scroll': 'mall-scroll.mjs',
 }

@@ -36,10 +36,11 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * Starts the demo shop and resolves once it serves the app.
- * @param {{ testHooks?: boolean }} [options] testHooks turns on the server's test-only routes
+ * @param {{ testHooks?: boolean, staticDir?: string }} [options] testHooks turns on the server's test-only
+ *   routes; staticDir is the built app it serves (default: the app's build folder)
  * @returns {Promise<DemoShop>}
  */
-export async function startDemoShop({ testHooks = false } = {}) {
+export async function startDemoShop({ testHooks = false, staticDir = distDir } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-demo-shop-'))
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
@@ -49,7 +50,7 @@ export async function startDemoShop({ testHooks = false } = {}) {
     PORT: String(port),
     HOST: '127.0.0.1',
     DEMO_DB: join(dataDir, 'shop.sqlite'),
-    DEMO_STATIC: distDir,
+    DEMO_STATIC: staticDir,
     DEMO_TEST_HOOKS: testHooks ? '1' : '',
   }
   // Addresses in answers follow the address asked, that of this server.
