@@ -82,6 +82,11 @@ export interface PickerOptions {
   selectedIndex?: number
 }
 
+export interface ActionSheetOptions {
+  items: readonly string[]
+  title?: string
+}
+
 export interface Dialogs {
   /** An empty title shows nothing. */
   toast(options: ToastOptions): void
@@ -91,6 +96,48 @@ export interface Dialogs {
   hideLoading(): void
   /** A one-column picker over a dimmed page: the index confirmed, or null when it is cancelled. */
   picker(options: PickerOptions): Promise<number | null>
+  /** A sheet of choices from the bottom: the index tapped, or null when it is cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+/** Where a picture may come from. */
+export type ImageSource = 'album' | 'camera'
+
+/** A picture the user picked, read whole. */
+export interface PickedImage {
+  /** "data:<mimeType>;base64,…" */
+  dataUrl: string
+  mimeType: string
+  bytes: number
+  name: string
+}
+
+export interface PickImagesOptions {
+  /** At most this many pictures. */
+  count: number
+  /** Default: both. */
+  sources?: readonly ImageSource[]
+}
+
+export interface JpegOptions {
+  /** The longer side is scaled down to at most this many pixels. */
+  maxSide?: number
+  /** The quality is lowered until the data URL's payload is at most this many bytes. */
+  maxBytes?: number
+  /** The part of the source kept, in source pixels. */
+  crop?: { x: number; y: number; width: number; height: number }
+  /** The exact output size, in pixels (after the crop); wins over `maxSide`. */
+  size?: { width: number; height: number }
+}
+
+/** Pictures in and out of the app. */
+export interface Media {
+  /** The pictures picked; [] when the user cancels. */
+  pickImages(options: PickImagesOptions): Promise<PickedImage[]>
+  /** The picture as a JPEG data URL, scaled, optionally cropped, and re-compressed to fit `maxBytes`. */
+  toJpeg(dataUrl: string, options: JpegOptions): Promise<string>
+  /** Keeps the picture for the user (the album, or a download); rejects when refused or failed. */
+  saveImage(url: string, fileName: string): Promise<void>
 }
 
 export type HttpMethod = 'GET' | 'POST'
@@ -167,6 +214,9 @@ export interface Platform {
   setClipboard(text: string): Promise<void>
   /** Opens the address with the system's handler, outside the app. */
   openExternal(url: string): void
+  /** The app's own window goes to the address (leaving the app's pages). */
+  openInOwnWindow(url: string): void
+  readonly media: Media
   /** Calls `listener` every time the app comes to the foreground; returns the remover. */
   onAppShow(listener: () => void): () => void
   /** The height of the app's window in CSS pixels. */

@@ -31,6 +31,12 @@ export interface PagedListHandlers {
   pullDown?(): void
 }
 
+/**
+ * Where the list stands: a page is loading, a pull-down is running, the last load failed, no more
+ * pages exist, or it waits (for the user to scroll on).
+ */
+export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
+
 export interface PagedListState {
   /** The page last asked for; 0 before the first load. */
   pageNum: number
@@ -49,6 +55,10 @@ export interface PagedListState {
   emptyHidden: boolean
   /** Bumped by every reload; answers of older generations are stale. */
   generation: number
+  /** The last page asked for failed. */
+  failed: boolean
+  /** Since the last reload a page has been answered (or has failed). */
+  answered: boolean
 }
 
 /**
@@ -67,6 +77,8 @@ export class PagedList {
     showEndText: false,
     emptyHidden: false,
     generation: 0,
+    failed: false,
+    answered: false,
   })
   private isReady = false
   private view?: { scrollToTop(): void }
@@ -87,12 +99,37 @@ export class PagedList {
     if (this.settings.autoLoad && this.state.pageNum === 0 && !this.state.loading) this.requestPage(1)
   }
 
+  /** The one status the view and the page read; the flags below it are its parts. */
+  get status(): ListStatus {
+    if (this.state.refreshing) return 'refreshing'
+    if (this.state.failed) return 'error'
+    if (this.state.loading) return 'loading'
+    return this.state.finished ? 'done' : 'idle'
+  }
+
+  /** Nothing to show: the first page has been answered (or has failed) and no items were loaded. */
+  get empty(): boolean {
+    return this.state.answered && this.state.itemCount === 0 && !this.state.loading
+  }
+
+  /**
+   * The load of the current page failed. The loading line stays (the user scrolls on or pulls to
+   * retry); the status says so.
+   */
+  fail(): void {
+    this.state.refreshing = false
+    this.state.indicator = false
+    this.state.failed = true
+    this.state.answered = true
+  }
+
   /** The load of the current page has ended with `count` items; without arguments, only ends a pull-down. */
   finishPage(count?: number, hasMore?: boolean): void {
     this.state.refreshing = false
     this.state.indicator = false
     if (count === undefined) return
     this.state.loading = false
+    this.state.answered = true
     const loaded = (this.state.pageNum - 1) * this.settings.pageSize + count
     this.state.itemCount = loaded
     if (hasMore === false || count < this.settings.pageSize) {
@@ -107,6 +144,8 @@ export class PagedList {
   /** Forgets the loaded pages and asks for page 1 again. */
   reload(showIndicator = true): void {
     this.state.generation++
+    this.state.answered = false
+    this.state.itemCount = 0
     this.state.pageNum = 0
     this.state.finished = false
     this.state.showEndText = false
@@ -159,6 +198,7 @@ export class PagedList {
   private requestPage(num: number): void {
     this.state.pageNum = num
     this.state.loading = true
+    this.state.failed = false
     this.handlers.loadPage(num, this.settings.pageSize)
   }
 }

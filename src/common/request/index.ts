@@ -29,6 +29,12 @@ export function resolveApi(key: string): ApiEntry | undefined {
   return isRecord(entry) && typeof entry.url === 'string' && entry.url ? (entry as unknown as ApiEntry) : undefined
 }
 
+/** Whether the catalogue lets `entry` be called with `method`. */
+export function allowsMethod(entry: ApiEntry, method: HttpMethod): boolean {
+  const wanted = method === 'GET' ? 'get' : 'post'
+  return typeof entry.method === 'string' ? entry.method === wanted : entry.method.includes(wanted)
+}
+
 /** `name=value` pairs, URL-encoded; absent values are left out, empty texts travel as empty. */
 export function encodeQuery(params: Params): string {
   return Object.entries(params)
@@ -55,9 +61,16 @@ export interface RequestDeps {
 export function createRequestClient(deps: RequestDeps): RequestClient {
   const { platform, store } = deps
 
-  function prepare(key: string): { url: string } | { cancel: string } {
+  function prepare(key: string, method: HttpMethod): { url: string } | { cancel: unknown } {
     const entry = resolveApi(key)
     if (!entry) return { cancel: INVALID_API }
+    if (!allowsMethod(entry, method)) {
+      // A caller that disagrees with the catalogue is a programming slip: the server would read the
+      // parameters from the wrong place, so nothing is sent.
+      const message = `${key} is not called with ${method}`
+      platform.console.warn(message)
+      return { cancel: new Error(message) }
+    }
     const added: Params = {}
     if (entry.url === MENU_PATH) added.os = platform.device.platform
     if (entry.siteCode) added.sitecode = siteConstants.siteCode
@@ -89,7 +102,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
   }
 
   async function send(method: HttpMethod, key: ApiKey, params: Params = {}): Promise<Answer> {
-    const prepared = prepare(key)
+    const prepared = prepare(key, method)
     if ('cancel' in prepared) throw prepared.cancel
     const hasQuery = method === 'GET' && Object.keys(params).length > 0
     const query = hasQuery ? encodeQuery(params) : ''

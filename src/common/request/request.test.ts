@@ -37,6 +37,22 @@ describe('request rule', () => {
     expect(sent?.headers.client).toBe('wap')
   })
 
+  it('refuses a call made with another method than the catalogue states, sending nothing', async () => {
+    const platform = loggedInPlatform()
+    const warnings: unknown[] = []
+    const { request } = start(
+      Object.assign(platform, { console: { warn: (w: unknown) => warnings.push(w), error() {} } }),
+    )
+    await expect(request.post('goods.getGoodsList')).rejects.toThrow('goods.getGoodsList is not called with POST')
+    await expect(request.get('goods.addCart')).rejects.toThrow()
+    expect(platform.requests).toEqual([])
+    expect(warnings).toHaveLength(2)
+    // An entry that states both ways takes both.
+    await request.get('modify.get_mobile_info')
+    await request.post('modify.get_mobile_info')
+    expect(platform.requests.map((r) => r.method)).toEqual(['GET', 'POST'])
+  })
+
   it('POST of a login endpoint carries key in the address and the parameters in the body', async () => {
     const { platform, request } = start(loggedInPlatform())
     await request.post('goods.getCartCount', { a: 1 })

@@ -3,17 +3,47 @@ import type { ApiGroup } from './types'
 /** Delivery addresses and regions. */
 export const address = {
   /** Called with POST; needs login. */
-  list: { url: '/index.php?act=member_address&op=address_list', isAuth: true, siteCode: false, loading: true },
+  list: {
+    method: 'post',
+    url: '/index.php?act=member_address&op=address_list',
+    isAuth: true,
+    siteCode: false,
+    loading: true,
+  },
   /** Called with POST; needs login. */
-  info: { url: '/index.php?act=member_address&op=address_info', isAuth: true, siteCode: false, loading: true },
+  info: {
+    method: 'post',
+    url: '/index.php?act=member_address&op=address_info',
+    isAuth: true,
+    siteCode: false,
+    loading: true,
+  },
   /** Called with GET; needs login. */
-  area_list: { url: '/index.php?act=area&op=area_list', isAuth: true, siteCode: false, loading: true },
+  area_list: { method: 'get', url: '/index.php?act=area&op=area_list', isAuth: true, siteCode: false, loading: true },
   /** Called with POST; needs login. */
-  edit: { url: '/index.php?act=member_address&op=address_edit', isAuth: true, siteCode: false, loading: true },
+  edit: {
+    method: 'post',
+    url: '/index.php?act=member_address&op=address_edit',
+    isAuth: true,
+    siteCode: false,
+    loading: true,
+  },
   /** Called with POST; needs login. */
-  add: { url: '/index.php?act=member_address&op=address_add', isAuth: true, siteCode: false, loading: true },
+  add: {
+    method: 'post',
+    url: '/index.php?act=member_address&op=address_add',
+    isAuth: true,
+    siteCode: false,
+    loading: true,
+  },
   /** Called with POST; needs login. */
-  del: { url: '/index.php?act=member_address&op=address_del', isAuth: true, siteCode: false, loading: true },
+  del: {
+    method: 'post',
+    url: '/index.php?act=member_address&op=address_del',
+    isAuth: true,
+    siteCode: false,
+    loading: true,
+  },
   /** Not called by any screen; needs login. */
-  step1: { url: '/index.php?act=creditcart&op=step1', isAuth: true, siteCode: false, loading: true },
+  step1: { method: 'post', url: '/index.php?act=creditcart&op=step1', isAuth: true, siteCode: false, loading: true },
 } as const satisfies ApiGroup

@@ -4,21 +4,47 @@ import type { ApiGroup } from './types'
 export const goods = {
   /** Called with GET. */
   goodsShowType: {
+    method: 'get',
     url: '/index.php?act=site_info&op=product_list_show',
     isAuth: false,
     siteCode: false,
     loading: false,
   },
   /** Called with GET. */
-  getGoodsList: { url: '/index.php?act=goods&op=goods_list', isAuth: false, siteCode: false, loading: false },
+  getGoodsList: {
+    method: 'get',
+    url: '/index.php?act=goods&op=goods_list',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET. */
-  getAreaData: { url: '/index.php?act=index&op=search_adv', isAuth: false, siteCode: false, loading: false },
+  getAreaData: {
+    method: 'get',
+    url: '/index.php?act=index&op=search_adv',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET. */
-  getGoodsDetail: { url: '/index.php?act=goods&op=goods_detail', isAuth: false, siteCode: false, loading: false },
+  getGoodsDetail: {
+    method: 'get',
+    url: '/index.php?act=goods&op=goods_detail',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET. */
-  getGoodsBody: { url: '/index.php?act=goods&op=goods_body', isAuth: false, siteCode: false, loading: false },
+  getGoodsBody: {
+    method: 'get',
+    url: '/index.php?act=goods&op=goods_body',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
   favoriteGoods: {
+    method: 'post',
     url: '/index.php?act=member_favorites&op=favorites_add',
     isAuth: true,
     siteCode: false,
@@ -26,26 +52,58 @@ export const goods = {
   },
   /** Called with POST; needs login. */
   dropFavoriteGoods: {
+    method: 'post',
     url: '/index.php?act=member_favorites&op=favorites_del',
     isAuth: true,
     siteCode: false,
     loading: false,
   },
   /** Called with GET; needs login. */
-  getGoodsEval: { url: '/index.php?act=goods&op=goods_evaluate', isAuth: true, siteCode: false, loading: false },
+  getGoodsEval: {
+    method: 'get',
+    url: '/index.php?act=goods&op=goods_evaluate',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  addCart: { url: '/index.php?act=member_cart&op=cart_add', isAuth: true, siteCode: false, loading: false },
+  addCart: {
+    method: 'post',
+    url: '/index.php?act=member_cart&op=cart_add',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  getCartCount: { url: '/index.php?act=member_cart&op=cart_count', isAuth: true, siteCode: false, loading: false },
+  getCartCount: {
+    method: 'post',
+    url: '/index.php?act=member_cart&op=cart_count',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  getCartList: { url: '/index.php?act=member_cart&op=cart_list', isAuth: true, siteCode: false, loading: false },
+  getCartList: {
+    method: 'post',
+    url: '/index.php?act=member_cart&op=cart_list',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
   getTotalPrice: {
+    method: 'post',
     url: '/index.php?act=member_cart&op=cart_edit_quantity',
     isAuth: true,
     siteCode: false,
     loading: false,
   },
   /** Called with POST; needs login. */
-  delCartItem: { url: '/index.php?act=member_cart&op=cart_del', isAuth: true, siteCode: false, loading: false },
+  delCartItem: {
+    method: 'post',
+    url: '/index.php?act=member_cart&op=cart_del',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
 } as const satisfies ApiGroup

@@ -41,4 +41,4 @@ export type ApiKey = {
   [G in keyof ApiCatalogue]: `${G & string}.${keyof ApiCatalogue[G] & string}`
 }[keyof ApiCatalogue]
 
-export type { ApiEntry, ApiGroup } from './types'
+export type { ApiEntry, ApiGroup, ApiMethod } from './types'

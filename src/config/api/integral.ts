@@ -3,19 +3,50 @@ import type { ApiGroup } from './types'
 /** Points mall. */
 export const integral = {
   /** Called with GET; needs login. */
-  list: { url: '/index.php?act=creditmall&op=index', isAuth: true, siteCode: false, loading: false },
+  list: { method: 'get', url: '/index.php?act=creditmall&op=index', isAuth: true, siteCode: false, loading: false },
   /** Called with GET; needs login. */
-  goodsDetail: { url: '/index.php?act=creditmall&op=cinfo', isAuth: true, siteCode: false, loading: false },
+  goodsDetail: {
+    method: 'get',
+    url: '/index.php?act=creditmall&op=cinfo',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  creditcartAdd: { url: '/index.php?act=creditcart&op=add', isAuth: true, siteCode: false, loading: false },
+  creditcartAdd: {
+    method: 'post',
+    url: '/index.php?act=creditcart&op=add',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  creditcartStep1: { url: '/index.php?act=creditcart&op=step1', isAuth: true, siteCode: false, loading: false },
+  creditcartStep1: {
+    method: 'post',
+    url: '/index.php?act=creditcart&op=step1',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  creditcartStep2: { url: '/index.php?act=creditcart&op=step2', isAuth: true, siteCode: false, loading: false },
+  creditcartStep2: {
+    method: 'post',
+    url: '/index.php?act=creditcart&op=step2',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
-  creditorderPay: { url: '/index.php?act=creditorder_pay&op=pay_order', isAuth: true, siteCode: false, loading: false },
+  creditorderPay: {
+    method: 'post',
+    url: '/index.php?act=creditorder_pay&op=pay_order',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Not called by any screen; needs login. */
   creditorderPaySub: {
+    method: ['get', 'post'],
     url: '/index.php?act=member_payment_creditmall&op=order_pay',
     isAuth: true,
     siteCode: false,
@@ -23,6 +54,7 @@ export const integral = {
   },
   /** Called with GET; needs login. */
   creditorderList: {
+    method: 'get',
     url: '/index.php?act=member_creditorder&op=orderlist',
     isAuth: true,
     siteCode: false,
@@ -30,6 +62,7 @@ export const integral = {
   },
   /** Called with POST; needs login. */
   creditorderCancel: {
+    method: 'post',
     url: '/index.php?act=member_creditorder&op=cancel_order',
     isAuth: true,
     siteCode: false,
@@ -37,6 +70,7 @@ export const integral = {
   },
   /** Called with POST; needs login. */
   creditorderSure: {
+    method: 'post',
     url: '/index.php?act=member_creditorder&op=receiving_order',
     isAuth: true,
     siteCode: false,
@@ -44,6 +78,7 @@ export const integral = {
   },
   /** Called with GET; needs login. */
   creditorderInfo: {
+    method: 'get',
     url: '/index.php?act=member_creditorder&op=order_info',
     isAuth: true,
     siteCode: false,

@@ -3,11 +3,29 @@ import type { ApiGroup } from './types'
 /** Login, registration, password recovery, agreement. */
 export const login = {
   /** Called with POST. */
-  login: { url: '/index.php?act=login', isAuth: false, siteCode: false, loading: false },
+  login: { method: 'post', url: '/index.php?act=login', isAuth: false, siteCode: false, loading: false },
   /** Called with POST. */
-  register: { url: '/index.php?act=connect&op=sms_mobile_reg', isAuth: false, siteCode: false, loading: false },
+  register: {
+    method: 'post',
+    url: '/index.php?act=connect&op=sms_mobile_reg',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST. */
-  forget: { url: '/index.php?act=connect&op=find_password', isAuth: false, siteCode: false, loading: false },
+  forget: {
+    method: 'post',
+    url: '/index.php?act=connect&op=find_password',
+    isAuth: false,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET. */
-  loginDocument: { url: '/index.php?act=document&op=agreement', isAuth: false, siteCode: false, loading: true },
+  loginDocument: {
+    method: 'get',
+    url: '/index.php?act=document&op=agreement',
+    isAuth: false,
+    siteCode: false,
+    loading: true,
+  },
 } as const satisfies ApiGroup

@@ -4,6 +4,7 @@ import type { ApiGroup } from './types'
 export const modify = {
   /** Called with GET and POST; needs login. */
   get_mobile_info: {
+    method: ['get', 'post'],
     url: '/index.php?act=member_account&op=get_mobile_info',
     isAuth: true,
     siteCode: false,
@@ -11,6 +12,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   modify_mobile_step2: {
+    method: 'post',
     url: '/index.php?act=member_account&op=modify_mobile_step2',
     isAuth: true,
     siteCode: false,
@@ -18,6 +20,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   modify_mobile_step3: {
+    method: 'post',
     url: '/index.php?act=member_account&op=modify_mobile_step3',
     isAuth: true,
     siteCode: false,
@@ -25,6 +28,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   bind_mobile_step1: {
+    method: 'post',
     url: '/index.php?act=member_account&op=bind_mobile_step1',
     isAuth: true,
     siteCode: false,
@@ -32,6 +36,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   bind_mobile_step2: {
+    method: 'post',
     url: '/index.php?act=member_account&op=bind_mobile_step2',
     isAuth: true,
     siteCode: false,
@@ -39,6 +44,7 @@ export const modify = {
   },
   /** Called with GET; needs login. */
   modify_password_step2: {
+    method: 'get',
     url: '/index.php?act=member_account&op=modify_password_step2',
     isAuth: true,
     siteCode: false,
@@ -46,6 +52,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   modify_password_step3: {
+    method: 'post',
     url: '/index.php?act=member_account&op=modify_password_step3',
     isAuth: true,
     siteCode: false,
@@ -53,6 +60,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   modify_password_step5: {
+    method: 'post',
     url: '/index.php?act=member_account&op=modify_password_step5',
     isAuth: true,
     siteCode: false,
@@ -60,6 +68,7 @@ export const modify = {
   },
   /** Called with GET; needs login. */
   modify_paypwd_step2: {
+    method: 'get',
     url: '/index.php?act=member_account&op=modify_paypwd_step2',
     isAuth: true,
     siteCode: false,
@@ -67,6 +76,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   modify_paypwd_step3: {
+    method: 'post',
     url: '/index.php?act=member_account&op=modify_paypwd_step3',
     isAuth: true,
     siteCode: false,
@@ -74,6 +84,7 @@ export const modify = {
   },
   /** Called with POST; needs login. */
   modify_paypwd_step5: {
+    method: 'post',
     url: '/index.php?act=member_account&op=modify_paypwd_step5',
     isAuth: true,
     siteCode: false,

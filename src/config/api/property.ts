@@ -3,11 +3,35 @@ import type { ApiGroup } from './types'
 /** Balance and points. */
 export const property = {
   /** Called with POST; needs login. */
-  balance: { url: '/index.php?act=member_index&op=my_asset', isAuth: true, siteCode: false, loading: false },
+  balance: {
+    method: 'post',
+    url: '/index.php?act=member_index&op=my_asset',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  balance_log: { url: '/index.php?act=member_fund&op=predepositlog', isAuth: true, siteCode: false, loading: false },
+  balance_log: {
+    method: 'get',
+    url: '/index.php?act=member_fund&op=predepositlog',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  credit: { url: '/index.php?act=creditlogs_list&op=credit_info', isAuth: true, siteCode: false, loading: false },
+  credit: {
+    method: 'get',
+    url: '/index.php?act=creditlogs_list&op=credit_info',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with GET; needs login. */
-  credit_log: { url: '/index.php?act=creditlogs_list&op=creditlog', isAuth: true, siteCode: false, loading: false },
+  credit_log: {
+    method: 'get',
+    url: '/index.php?act=creditlogs_list&op=creditlog',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
 } as const satisfies ApiGroup

@@ -109,10 +109,6 @@ export class SiteSearch extends GoodsListing<SearchState> {
     this.state.hisData = []
   }
 
-  goBack(): void {
-    this.platform.pageStack.navigateBack()
-  }
-
   private searchEverything(): void {
     this.state.searchAll = true
     this.state.keyword = ''

@@ -9,6 +9,7 @@ import { appVersion } from '@/config/constants'
 import type { DeviceInfo } from '@/platform/types'
 import { createWebPlatform, type ShellPlatform } from '@/platform/web'
 import type { Foreground } from '@/platform/web/foreground'
+import { createNativeMedia } from './media'
 import { createHandOverUpdater } from './updater'
 
 async function deviceInfo(): Promise<DeviceInfo> {
@@ -39,6 +40,7 @@ export async function createNativePlatform(): Promise<ShellPlatform> {
     // The WebView hands addresses outside the app to the system's browser.
     openExternal: (url) => void window.open(url, '_system'),
     trackForeground: trackAppState,
+    media: createNativeMedia(),
     setStatusBarStyle: (style) =>
       // Capacitor names the style by the bar's background: a light bar carries dark text.
       void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined),

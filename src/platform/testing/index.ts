@@ -1,12 +1,16 @@
 import { apiCatalogue } from '@/config/api'
 import type {
+  ActionSheetOptions,
   HttpRequest,
+  JpegOptions,
   HttpResponse,
   LoadingOptions,
   ModalOptions,
   PageEntry,
   PickerOptions,
   PageQuery,
+  PickImagesOptions,
+  PickedImage,
   Platform,
   ToastOptions,
 } from '../types'
@@ -101,6 +105,22 @@ export interface TestingPlatform extends Platform {
   readonly pickers: PickerOptions[]
   /** How the next pickers are answered (default: the entry shown first is confirmed). */
   pickerReply: (options: PickerOptions) => number | null
+  /** Every action sheet shown, in order. */
+  readonly actionSheets: ActionSheetOptions[]
+  /** How the next action sheets are answered (default: cancelled). */
+  actionSheetReply: (options: ActionSheetOptions) => number | null
+  /** Every picture pick asked for, in order. */
+  readonly picks: PickImagesOptions[]
+  /** What the next picks give (default: nothing, as when the user cancels). */
+  pickReply: (options: PickImagesOptions) => PickedImage[]
+  /** Every conversion asked for, in order; each answers `testJpeg(dataUrl, options)`. */
+  readonly conversions: { dataUrl: string; options: JpegOptions }[]
+  /** Every picture the app asked to save, in order. */
+  readonly savedImages: { url: string; fileName: string }[]
+  /** How the next saves end (default: saved); a rejection stands for a refused album. */
+  saveImageReply: (url: string, fileName: string) => Promise<void>
+  /** Every address the app's own window was sent to. */
+  readonly openedInOwnWindow: string[]
   /** Every status-bar style asked for, in order. */
   readonly statusBarStyles: ('light' | 'dark')[]
   /** What `windowHeight()` gives (default 844, a common phone). */
@@ -113,6 +133,16 @@ export interface TestingPlatform extends Platform {
   bringToForeground(): void
   /** The data of a stored "key" as a parsed value. */
   stored(key: string): unknown
+}
+
+/** The recognisable data URL the testing platform's `toJpeg` answers with. */
+export function testJpeg(dataUrl: string, options: JpegOptions): string {
+  return `data:image/jpeg;base64,${btoa(JSON.stringify({ from: dataUrl.slice(0, 40), ...options }))}`
+}
+
+/** A picked picture for scripting `pickReply`. */
+export function pickedImage(name = 'photo.jpg', bytes = 1024): PickedImage {
+  return { dataUrl: `data:image/jpeg;base64,${btoa(name)}`, mimeType: 'image/jpeg', bytes, name }
 }
 
 /** An in-memory platform that records what a user or the server would see. */
@@ -150,6 +180,28 @@ export function createTestingPlatform(
     updater: createTestingUpdater(),
     pickers: [],
     pickerReply: (picker) => picker.selectedIndex ?? 0,
+    actionSheets: [],
+    actionSheetReply: () => null,
+    picks: [],
+    pickReply: () => [],
+    conversions: [],
+    savedImages: [],
+    saveImageReply: async () => undefined,
+    openedInOwnWindow: [],
+    media: {
+      async pickImages(options) {
+        platform.picks.push(options)
+        return platform.pickReply(options).slice(0, options.count)
+      },
+      async toJpeg(dataUrl, options) {
+        platform.conversions.push({ dataUrl, options })
+        return testJpeg(dataUrl, options)
+      },
+      async saveImage(url, fileName) {
+        platform.savedImages.push({ url, fileName })
+        await platform.saveImageReply(url, fileName)
+      },
+    },
     statusBarStyles: [],
     windowHeightPx: 844,
     pageStack: {
@@ -206,6 +258,10 @@ export function createTestingPlatform(
         platform.pickers.push(picker)
         return platform.pickerReply(picker)
       },
+      async actionSheet(sheet) {
+        platform.actionSheets.push(sheet)
+        return platform.actionSheetReply(sheet)
+      },
     },
     http: {
       async request(request) {
@@ -251,6 +307,9 @@ export function createTestingPlatform(
     },
     openExternal(url) {
       platform.openedOutside.push(url)
+    },
+    openInOwnWindow(url) {
+      platform.openedInOwnWindow.push(url)
     },
     windowHeight: () => platform.windowHeightPx,
     onAppShow(listener) {

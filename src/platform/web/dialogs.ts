@@ -47,6 +47,14 @@ export function createDialogs(
           return null
         })
     },
+    actionSheet(options) {
+      return vant()
+        .then((dialogs) => dialogs.actionSheet(options))
+        .catch((error: unknown) => {
+          report(error)
+          return null
+        })
+    },
     showLoading(options) {
       loadingShown = true
       run((dialogs) => dialogs.showLoading(options))

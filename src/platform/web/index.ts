@@ -1,6 +1,6 @@
 import { appVersion } from '@/config/constants'
 import { tabBar as tabBarConfig } from '@/config/pages'
-import type { DeviceInfo, Platform, Timers } from '@/platform/types'
+import type { DeviceInfo, Media, Platform, Timers } from '@/platform/types'
 import { copyText } from './clipboard'
 import { createDialogs } from './dialogs'
 import { createEventChannel } from './events'
@@ -28,6 +28,18 @@ export interface PlatformParts {
   trackForeground(foreground: Foreground): void
   /** Styles the phone's status bar ("light": white text for dark headers). */
   setStatusBarStyle(style: 'light' | 'dark'): void
+  /** Picking and saving pictures the phone's own way. */
+  media: Media
+}
+
+/** The browser's media, loaded on first use so the first screen does without it. */
+function lazyWebMedia(): Media {
+  const load = () => import('./media').then((module) => module.createWebMedia())
+  return {
+    pickImages: (options) => load().then((media) => media.pickImages(options)),
+    toJpeg: (dataUrl, options) => load().then((media) => media.toJpeg(dataUrl, options)),
+    saveImage: (url, fileName) => load().then((media) => media.saveImage(url, fileName)),
+  }
 }
 
 function windowTimers(): Timers {
@@ -80,6 +92,8 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
     timers: windowTimers(),
     setClipboard: parts.setClipboard ?? ((text) => copyText(text)),
     openExternal: parts.openExternal ?? ((url) => void window.open(url, '_blank', 'noopener')),
+    openInOwnWindow: (url) => window.location.assign(url),
+    media: parts.media ?? lazyWebMedia(),
     onAppShow: (listener) => foreground.onShow(listener),
     windowHeight: () => window.innerHeight,
     console,

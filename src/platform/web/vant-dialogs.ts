@@ -6,7 +6,8 @@ import { createApp } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { LoadingOptions, ModalOptions, PickerOptions, ToastOptions } from '@/platform/types'
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, PickerOptions, ToastOptions } from '@/platform/types'
+import ChoiceSheet from './ChoiceSheet.vue'
 import PickerSheet from './PickerSheet.vue'
 
 const TOAST_TYPES = { none: 'text', success: 'success', loading: 'loading' } as const
@@ -38,11 +39,11 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** A one-column picker in a sheet of its own, taken down once it has slid away. */
-export function picker(options: PickerOptions): Promise<number | null> {
+/** Mounts `component` in a host of its own, answers with its first answer, and takes it down once it has slid away. */
+function sheetAnswer(component: typeof PickerSheet | typeof ChoiceSheet, options: object): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.body.appendChild(document.createElement('div'))
-    const sheet = createApp(PickerSheet, {
+    const sheet = createApp(component, {
       options,
       onAnswer: resolve,
       onClosed: () => {
@@ -52,4 +53,14 @@ export function picker(options: PickerOptions): Promise<number | null> {
     })
     sheet.mount(host)
   })
+}
+
+/** A one-column picker in a sheet of its own. */
+export function picker(options: PickerOptions): Promise<number | null> {
+  return sheetAnswer(PickerSheet, options)
+}
+
+/** A sheet of choices with a cancel button. */
+export function actionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return sheetAnswer(ChoiceSheet, options)
 }

@@ -129,10 +129,6 @@ export class StoreDetail extends PageController<StoreDetailState> {
     else this.platform.pageStack.navigateBack()
   }
 
-  goBack(): void {
-    this.platform.pageStack.navigateBack()
-  }
-
   /** The follower count as sent, for the store block. */
   get followers(): string {
     return textOf(this.state.storeInfo?.store_collect) || '0'

@@ -1,0 +1,17 @@
+import type { PageController } from './PageController'
+import { ScreenBase } from './ScreenBase'
+
+/**
+ * The base of a part: behaviour that several screens share (a listing, the bag, payment methods),
+ * held by a page controller as a field (`this.payment = new PaymentPart(this)`). A part has the
+ * page's requests, navigation, timers and screen kit, but no lifecycle of its own: the page calls
+ * into it, and the page's unload ends its timers and drops its late answers.
+ */
+export abstract class Part extends ScreenBase {
+  protected readonly host: PageController
+
+  constructor(host: PageController) {
+    super(host['services'], host.entry, host.scope)
+    this.host = host
+  }
+}

@@ -1,0 +1,247 @@
+import type { ApiKey } from '@/config/api'
+import { siteConstants } from '@/config/constants'
+import { routes } from '@/config/routes'
+import type { LinkTarget, RouteTarget } from '@/common/navigation'
+import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/common/paged-list/PagedList'
+import { datasOf, hasMoreOf, type Answer } from '@/common/request/envelope'
+import type { Params } from '@/common/request'
+import type { AppServices } from '@/common/services'
+import type { LoadingOptions, PageEntry } from '@/platform/types'
+import { listOf } from '@/utils/guards'
+
+/**
+ * What lives as long as one page: its timers, its loading indicator, its in-flight actions and the
+ * generations of its answers. A page and the parts it holds share one scope, so the page's unload
+ * ends the parts' work too.
+ */
+export class PageScope {
+  unloaded = false
+  /** Masked indicators this page has shown and not yet hidden. */
+  loadingShown = 0
+  readonly timeouts = new Set<number>()
+  readonly intervals = new Set<number>()
+}
+
+export interface ListPageRequest<T> {
+  list: PagedList
+  num: number
+  size: number
+  apiKey: ApiKey
+  method?: 'get' | 'post'
+  /** The page's own parameters, besides `curpage` and `page`. */
+  params?: Params
+  /** The member of `datas` that holds the items. */
+  field: string
+  /** The page's item list, appended to (emptied first for page 1). */
+  items: T[]
+  /** Turns one received element into an item; undefined drops it. */
+  toItem?: (raw: unknown) => T | undefined
+  /** The in-flight guard: a page asked for while another is loading is answered empty. */
+  guard?: boolean
+}
+
+/** The not-found dialog's one button. */
+export const NOT_FOUND_BUTTON = '返回上一页'
+
+/**
+ * What a page controller and a part have alike: the services, requests, navigation, timers and the
+ * screen kit. The page lifecycle is the page controller's alone.
+ */
+export abstract class ScreenBase {
+  readonly entry: PageEntry
+  protected readonly services: AppServices
+  /** Shared with the page's parts; read by `Part`'s constructor. */
+  readonly scope: PageScope
+  private readonly running = new Set<string>()
+  private readonly generations = new Map<string, number>()
+  private readonly inFlight = new WeakMap<PagedList, number>()
+
+  protected constructor(services: AppServices, entry: PageEntry, scope: PageScope) {
+    this.services = services
+    this.entry = entry
+    this.scope = scope
+  }
+
+  get platform() {
+    return this.services.platform
+  }
+  get store() {
+    return this.services.store
+  }
+  get $mHelper() {
+    return this.services.helper
+  }
+  get $mRouter() {
+    return this.services.router
+  }
+  get $mRtCfg() {
+    return routes
+  }
+  get $mCtCfg() {
+    return siteConstants
+  }
+  get vx_token(): string {
+    return this.services.store.state.vx_token
+  }
+  get vx_user() {
+    return this.services.store.state.vx_user
+  }
+  get cartNum() {
+    return this.services.store.state.cartNum
+  }
+
+  navTo(route: RouteTarget, params?: Record<string, unknown>): void {
+    this.services.navigation.navTo(route, params)
+  }
+
+  enterHandle(link: LinkTarget | null | undefined): void {
+    this.services.navigation.enterHandle(link)
+  }
+
+  /** Runs the request; completes like the request. */
+  async $request(method: 'get' | 'post', apiKey: ApiKey, params: Params = {}): Promise<Answer> {
+    return this.services.request[method](apiKey, params)
+  }
+
+  /**
+   * The one in-flight guard for actions that write and controls that open a page: while a run of
+   * `name` is in flight a second call does nothing and resolves undefined.
+   */
+  protected async once<T>(name: string, action: () => Promise<T>): Promise<T | undefined> {
+    if (this.running.has(name)) return undefined
+    this.running.add(name)
+    try {
+      return await action()
+    } finally {
+      this.running.delete(name)
+    }
+  }
+
+  /**
+   * Starts a new generation of `name`; the check it returns tells whether that generation is still
+   * the latest and the page still on the stack. An answer for which it is false is dropped.
+   */
+  protected latest(name: string): () => boolean {
+    const generation = (this.generations.get(name) ?? 0) + 1
+    this.generations.set(name, generation)
+    return () => !this.scope.unloaded && this.generations.get(name) === generation
+  }
+
+  /** Runs `action` under the masked loading indicator, hidden when it ends or the page leaves. */
+  protected async withLoading<T>(action: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
+    const { scope } = this
+    if (scope.unloaded) return action()
+    if (scope.loadingShown++ === 0) this.platform.dialogs.showLoading({ mask: true, ...options })
+    try {
+      return await action()
+    } finally {
+      // Unloading has hidden it already; a nested run leaves it to the outer one.
+      if (scope.loadingShown > 0 && --scope.loadingShown === 0) this.platform.dialogs.hideLoading()
+    }
+  }
+
+  /** Asks for the bag's count again, for the badge; a failure keeps the count shown. */
+  protected async refreshCartNum(): Promise<void> {
+    if (!this.vx_token) return
+    await this.store.dispatch('getCartNum').catch(() => undefined)
+  }
+
+  /** Sets this page's title (also when another page is on top by now). */
+  protected setTitle(title: string): void {
+    this.platform.titleBar.setTitle(title, this.entry.id)
+  }
+
+  /** Closes this page (and `delta - 1` below it); views bind their back controls to it. */
+  goBack(delta = 1): void {
+    this.platform.pageStack.navigateBack(delta)
+  }
+
+  /** The one-button dialog for a page whose subject is missing ("商品不存在"), then back. */
+  protected async showNotFound(text: string): Promise<void> {
+    await this.platform.dialogs.modal({ content: text, showCancel: false, confirmText: NOT_FOUND_BUTTON })
+    if (!this.scope.unloaded) this.goBack()
+  }
+
+  /** A paged list of this page, with the platform's timers. */
+  protected createList(settings: Partial<PagedListSettings>, handlers: PagedListHandlers): PagedList {
+    return new PagedList(settings, handlers, this.platform.timers)
+  }
+
+  /**
+   * The standard load-page handler. An answer that arrives after the list was reloaded belongs to an
+   * older request (other words, sort or filter) and is dropped, so it never overwrites the newer one.
+   */
+  protected async loadListPage<T>(request: ListPageRequest<T>): Promise<void> {
+    const { list, num, size, items } = request
+    const generation = list.state.generation
+    if (request.guard && this.inFlight.get(list) === generation) {
+      list.finishPage(0, false)
+      return
+    }
+    list.hideEmpty()
+    if (num === 1) items.splice(0, items.length)
+    this.inFlight.set(list, generation)
+    try {
+      const answer = await this.$request(request.method ?? 'get', request.apiKey, {
+        ...request.params,
+        curpage: num,
+        page: size,
+      })
+      if (!list.isCurrent(generation) || this.scope.unloaded) return
+      const received = listOf(datasOf(answer)[request.field])
+      const toItem = request.toItem ?? ((raw: unknown) => raw as T)
+      const added = received.map(toItem).filter((item): item is T => item !== undefined)
+      items.push(...added)
+      list.finishPage(received.length, hasMoreOf(answer))
+    } catch {
+      // The request layer has told the user; the list keeps its loading line until the next reload.
+      if (list.isCurrent(generation) && !this.scope.unloaded) list.fail()
+    } finally {
+      if (this.inFlight.get(list) === generation) this.inFlight.delete(list)
+    }
+  }
+
+  /** After a filter, tab or words change: optionally back to the top, then reload after 120 ms. */
+  protected delayedReload(list: PagedList, options: { scrollToTop?: boolean; showIndicator?: boolean } = {}): void {
+    if (options.scrollToTop) list.scrollToTop()
+    this.setTimer(() => list.reload(options.showIndicator ?? true), 120)
+  }
+
+  /** A timer that the page's unload clears. */
+  protected setTimer(fn: () => void, ms: number): number {
+    const { timeouts } = this.scope
+    const handle = this.platform.timers.setTimeout(() => {
+      timeouts.delete(handle)
+      fn()
+    }, ms)
+    timeouts.add(handle)
+    return handle
+  }
+
+  /** An interval that the page's unload clears. */
+  protected setRepeating(fn: () => void, ms: number): number {
+    const handle = this.platform.timers.setInterval(fn, ms)
+    this.scope.intervals.add(handle)
+    return handle
+  }
+
+  /** Stops an interval of `setRepeating`. */
+  protected clearRepeating(handle: number): void {
+    this.platform.timers.clearInterval(handle)
+    this.scope.intervals.delete(handle)
+  }
+
+  /** Ends the page's work: timers cleared, its loading indicator hidden, later answers dropped. */
+  protected endScope(): void {
+    const { scope } = this
+    scope.unloaded = true
+    for (const handle of scope.timeouts) this.platform.timers.clearTimeout(handle)
+    for (const handle of scope.intervals) this.platform.timers.clearInterval(handle)
+    scope.timeouts.clear()
+    scope.intervals.clear()
+    if (scope.loadingShown > 0) {
+      scope.loadingShown = 0
+      this.platform.dialogs.hideLoading()
+    }
+  }
+}

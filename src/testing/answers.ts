@@ -1,0 +1,21 @@
+/**
+ * Server answers for scripting the testing platform, in the envelope the shop sends: `code` 200
+ * with `datas`, or `code` 400 with an error text, or the login-lost answer.
+ */
+
+type Rec = Record<string, unknown>
+
+/** A success: `{ code: 200, datas }` plus envelope members such as `hasmore` or `page_total`. */
+export function ok(datas: unknown = {}, extra: Rec = {}): Rec {
+  return { code: 200, datas, ...extra }
+}
+
+/** A refusal the user is shown: `{ code: 400, datas: { error } }`. */
+export function refused(error: string): Rec {
+  return { code: 400, datas: { error } }
+}
+
+/** The answer to a request whose login key the server no longer knows. */
+export function loginLost(): Rec {
+  return { code: 400, login: '0', datas: { error: '请登录' } }
+}
