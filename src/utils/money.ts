@@ -32,3 +32,20 @@ export function sumLines(lines: Iterable<MoneyLine>): string {
   }
   return total.toFixed(2)
 }
+
+/** An amount as text with exactly two decimals ("5" gives "5.00"); anything not a number reads as 0.00. */
+export function moneyText(value: unknown): string {
+  return decimalOf(value).round(2, Big.roundHalfUp).toFixed(2)
+}
+
+/** Σ amounts, exactly, as text with two decimals ("0.00" for none). */
+export function sumAmounts(values: Iterable<unknown>): string {
+  let total = new Big(0)
+  for (const value of values) total = total.plus(decimalOf(value))
+  return total.round(2, Big.roundHalfUp).toFixed(2)
+}
+
+/** Whether an amount reads as a number other than zero ("0.00", "" and odd texts do not). */
+export function isNonZero(value: unknown): boolean {
+  return !decimalOf(value).eq(0)
+}
