@@ -2,6 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
 import { datasOf } from '@/common/request/envelope'
 import type { Params } from '@/common/request'
+import { sortStep, type SortTab, type SortTap } from '@/parts/listing-sort/sortStep'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 
 /** `key` (1 sales, 2 popularity, 3 price) and `order` (2 descending, 1 ascending) of one sort. */
@@ -31,7 +32,7 @@ export interface MaskFilter {
   ci: string
 }
 
-export type SortTab = 0 | 1 | 2
+export type { SortTab } from '@/parts/listing-sort/sortStep'
 
 export interface ListingState {
   keyword: string
@@ -75,9 +76,8 @@ const SORTS: readonly SortParams[] = [
   { key: 3, order: 2 },
   { key: 3, order: 1 },
 ]
-const PRICE_DOWN = 3
-const PRICE_UP = 4
-const SALES = 2
+/** The sets the sort bar's tabs load: 销量 for the second tab, then price down and up. */
+const LISTING_SORT = { secondTabSet: 2, descendingSet: 3, ascendingSet: 4 } as const
 
 function emptyFilter(): MaskFilter {
   return { price_from: '', price_to: '', area_id: '', own_mall: '', ci: '' }
@@ -248,44 +248,19 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
   }
 
   navFilterHandle(tab: SortTab): void {
-    const { state } = this
-    if (tab === 0) {
-      state.priceAll = true
-      if (state.filterActive === 0) {
-        state.itemShow = true
-        return
-      }
-      state.filterActive = 0
-      this.filterGetList(0)
-      return
-    }
-    state.itemShow = false
-    state.itemActive = 0
-    state.defaultTips = DEFAULT_SORT_LABEL
-    if (tab === 1) {
-      state.priceAll = true
-      state.filterActive = 1
-      this.filterGetList(SALES)
-      return
-    }
-    if (state.filterActive === 2) {
-      state.priceUp = !state.priceUp
-    } else {
-      state.filterActive = 2
-      state.priceAll = false
-      state.priceUp = true
-    }
-    this.filterGetList(state.priceUp ? PRICE_DOWN : PRICE_UP)
+    this.sortTap({ tab })
   }
 
   /** Entry `index` of the sort drop-down. */
   filterItemHandle(index: number): void {
-    const entry = this.state.navFilterData[index]
-    if (!entry) return
-    this.state.itemActive = index
-    this.state.itemShow = false
-    this.state.defaultTips = entry.name
-    this.filterGetList(index)
+    this.sortTap({ entry: index })
+  }
+
+  private sortTap(tap: SortTap): void {
+    const { state } = this
+    const step = sortStep(state, tap, { ...LISTING_SORT, entries: state.navFilterData.map((entry) => entry.name) })
+    Object.assign(state, step.state)
+    if (step.reload !== undefined) this.filterGetList(step.reload)
   }
 
   closeDropDown(): void {
