@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { openPage } from '@/testing/harness'
+import { refused } from '@/testing/answers'
+import { LOGIN_PATH } from '@/common/navigation'
+import { Forget } from './Forget'
+
+const MOBILE = '13912345678'
+
+async function openForget() {
+  const opened = await openPage(Forget)
+  Object.assign(opened.controller.state.formValue, {
+    mobile: MOBILE,
+    loginPassword: 'fresh-pass-1',
+    verifyCode: '654321',
+  })
+  return opened
+}
+
+describe('password recovery', () => {
+  it('sends the recovery and opens the login page at once, without a message', async () => {
+    const { controller, platform } = await openForget()
+    await controller.formSubHandle()
+    expect(platform.requestsTo('login.forget').map((r) => r.body)).toEqual([
+      { phone: MOBILE, captcha: '654321', password: 'fresh-pass-1', client: 'wap' },
+    ])
+    expect(platform.navigations).toEqual([{ kind: 'redirectTo', path: LOGIN_PATH, query: { mobile: MOBILE } }])
+    expect(platform.toasts).toEqual([])
+    expect(controller.state.formValue.loginPassword).toBe('')
+  })
+
+  it.each(['mobile', 'loginPassword', 'verifyCode'] as const)('waits while %s is empty', async (field) => {
+    const { controller, platform } = await openForget()
+    controller.state.formValue[field] = ''
+    expect(controller.canSubmit).toBe(false)
+    await controller.formSubHandle()
+    expect(platform.requests).toEqual([])
+  })
+
+  it('a refused recovery keeps the form and stops the spinner', async () => {
+    const { controller, platform } = await openForget()
+    platform.server.answer('login.forget', refused('验证码已过期'))
+    await controller.formSubHandle()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['验证码已过期'])
+    expect(controller.state).toMatchObject({ subLoading: false, formValue: { loginPassword: 'fresh-pass-1' } })
+    expect(platform.navigations).toEqual([])
+  })
+})
