@@ -20,14 +20,23 @@ const ROUNDS = 3
 /** The most each figure of the app may be, as a multiple of the floor's; the score is a floor of its own. */
 const GOALS = { bytes: 1.25, lcpMs: 1.1, ttiMs: 1.1, score: 99 }
 
+const floorRoot = join(import.meta.dirname, 'floor-app')
+const noIcons = join(floorRoot, 'no-icons.css')
+
 /** Builds the floor app with the app's own Vite, Vue and Vant (on demand) into `outDir`. */
 async function buildFloor(outDir) {
   await build({
     configFile: false,
     logLevel: 'warn',
-    root: join(import.meta.dirname, 'floor-app'),
+    root: floorRoot,
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: {
+      alias: [
+        { find: 'vant/es/icon/style/index', replacement: noIcons },
+        { find: /^(\.\.\/)+icon\/index\.css$/, replacement: noIcons },
+      ],
+    },
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
   })
