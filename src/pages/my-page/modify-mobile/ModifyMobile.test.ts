@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loggedInPlatform, openPage } from '@/testing/harness'
+import { loggedInPlatform, openPage, type OpenOptions } from '@/testing/harness'
 import { ok, refused } from '@/testing/answers'
 import { HIDDEN_MOBILE, ModifyMobile } from './ModifyMobile'
 
 const SET = '/pages/my-page/set/index'
 
-async function openModify(before?: Parameters<typeof openPage>[1]['before']) {
+async function openModify(before?: OpenOptions['before']) {
   return openPage(ModifyMobile, {
     platform: loggedInPlatform(),
     before: (platform) => {
