@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { sumLines } from './money'
+import { differenceText, sumLines } from './money'
 
 /** "12.5" style texts as the server may send them, from whole cents. */
 function priceText(cents: number, style: 0 | 1 | 2): string {
@@ -62,5 +62,20 @@ describe('sumLines', () => {
       }),
       { numRuns: 500 },
     )
+  })
+})
+
+describe('differenceText', () => {
+  it.each([
+    { amount: '100.00', deduction: '5.00', text: '95' },
+    { amount: '59.90', deduction: '0.00', text: '59.9' },
+    { amount: '0.30', deduction: '0.10', text: '0.2' },
+    { amount: '10.005', deduction: '0', text: '10.01' },
+    { amount: '0.001', deduction: '0.004', text: '0' },
+    { amount: '12.5', deduction: undefined, text: '12.5' },
+    { amount: 'abc', deduction: '1.5', text: '-1.5' },
+    { amount: null, deduction: NaN, text: '0' },
+  ])('$amount less $deduction shows $text', ({ amount, deduction, text }) => {
+    expect(differenceText(amount, deduction)).toBe(text)
   })
 })

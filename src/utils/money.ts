@@ -49,3 +49,13 @@ export function sumAmounts(values: Iterable<unknown>): string {
 export function isNonZero(value: unknown): boolean {
   return !decimalOf(value).eq(0)
 }
+
+/**
+ * `amount` less `deduction`, rounded to hundredths and written without trailing zeros ("100.00" less
+ * "5.00" gives "95", "59.90" less "0" gives "59.9"); anything not a number reads as 0.
+ */
+export function differenceText(amount: unknown, deduction: unknown): string {
+  const difference = decimalOf(amount).minus(decimalOf(deduction)).round(2, Big.roundHalfUp)
+  // big.js keeps the sign of a negative value rounded to zero, which would read "-0".
+  return difference.eq(0) ? '0' : difference.toString()
+}

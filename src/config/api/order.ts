@@ -50,6 +50,19 @@ export const order = {
     siteCode: false,
     loading: false,
   },
+  /**
+   * Called with POST; needs login. Saves the reviews of one order's goods: `order_id`, and for the
+   * n-th goods (from 0) `goods[n][goods_id]`, `goods[n][order_goods_id]`, `goods[n][score]` (1 to 5),
+   * `goods[n][comment]`, `goods[n][anony]` (1 anonymous, 0 not) and its pictures as JPEG data URLs
+   * `goods[n][evaluate_image][m]` (m from 0, at most 5). A refusal is a code 400 with its text.
+   */
+  orderEvaluationSave: {
+    method: 'post',
+    url: '/index.php?act=member_evaluate&op=save',
+    isAuth: true,
+    siteCode: false,
+    loading: false,
+  },
   /** Called with POST; needs login. */
   orderSubStep1: {
     method: 'post',
