@@ -1,3 +1,8 @@
 export { test, expect, type DemoShopFixture } from './server'
 export { openApp, loginAs, demoMember, type Credentials, type MemberSession } from './app'
 export { tabBar } from './tab-bar'
+export { addressList } from './address-list'
+export { addressForm, type AddressFields } from './address-form'
+export { areaPicker } from './area-picker'
+export { orderSubmit } from './order-submit'
+export { orderPay } from './order-pay'
