@@ -1,0 +1,146 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import type { PageQuery } from '@/platform/types'
+import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isNonZero } from '@/utils/money'
+
+const HOME_TAB = '/pages/tab-bar/home/index'
+/** The popup has closed by then, so the confirmation opens over a settled page. */
+const OPEN_SUBMIT_AFTER_MS = 500
+
+/** `goods_info` with the first picture, which the popup shows. */
+export type PointsGoods = Rec & { poster: string }
+
+export interface InteGralGoodsDetailsState {
+  currentId: string | undefined
+  goodsInfo: PointsGoods | null
+  bannerImgs: string[]
+  goodsIntro: string
+  remList: Rec[]
+  pageLoading: boolean
+  dataErr: boolean
+  noIdTips: boolean
+  popMaskShow: boolean
+  swiperOptions: { autoplay: boolean; circular: boolean; indicatorDots: boolean; interval: number }
+}
+
+/** The pictures of a points goods: one text of addresses separated by ",". */
+export function picturesOf(value: unknown): string[] {
+  return textOf(value)
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '')
+}
+
+/** One points goods: pictures, points price, description, recommendations and the exchange popup. */
+export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsState> {
+  constructor(context: PageContext) {
+    super(context, {
+      currentId: undefined,
+      goodsInfo: null,
+      bannerImgs: [],
+      goodsIntro: '',
+      remList: [],
+      pageLoading: true,
+      dataErr: false,
+      noIdTips: false,
+      popMaskShow: false,
+      swiperOptions: { autoplay: true, circular: true, indicatorDots: true, interval: 5000 },
+    })
+  }
+
+  override onLoad(query: PageQuery): void {
+    const id = textOf(query.id)
+    if (id === '') {
+      this.state.dataErr = true
+      this.state.noIdTips = true
+      this.state.pageLoading = false
+      return
+    }
+    this.state.currentId = id
+    void this.pageInit()
+  }
+
+  override onShow(): void {
+    const { currentId, dataErr, noIdTips } = this.state
+    if (currentId === undefined || !dataErr || !noIdTips) return
+    this.state.dataErr = false
+    this.state.noIdTips = false
+    this.state.pageLoading = true
+    void this.pageInit()
+  }
+
+  /** The share glyph: the goods' web address goes to the clipboard. */
+  override onNavigationBarButtonTap(): void {
+    const { currentId } = this.state
+    if (currentId === undefined) return
+    this.$mHelper.Copy(this.shareUrl(currentId)).catch((error: unknown) => this.platform.console.warn(error))
+  }
+
+  shareUrl(id: string): string {
+    return `${this.mainHost}/wap/tmpl/creditpro_detail.html?id=${encodeURIComponent(id)}`
+  }
+
+  async pageInit(): Promise<void> {
+    const current = this.latest('goods')
+    try {
+      const answer = await this.$request('get', 'integral.goodsDetail', { id: this.state.currentId })
+      if (!current()) return
+      const datas = datasOf(answer)
+      // Without a goods record there is nothing to exchange: the same as a refused request.
+      if (!isRecord(datas.goods_info)) throw new Error('no goods_info')
+      const info = datas.goods_info
+      const bannerImgs = picturesOf(info.cgoods_image)
+      this.state.bannerImgs = bannerImgs
+      this.state.goodsInfo = { ...info, poster: bannerImgs[0] ?? '' }
+      this.state.remList = recordsOf(datas.goods_commend_list)
+      this.state.goodsIntro = this.$mHelper.formatRichText(textOf(info.cgoods_body))
+      const name = textOf(info.cgoods_name)
+      if (name !== '') this.setTitle(name)
+    } catch {
+      if (!current()) return
+      this.state.dataErr = true
+      this.state.noIdTips = true
+    }
+    this.state.pageLoading = false
+  }
+
+  /** Money is added to the points only when it reads as a number other than zero. */
+  get showAmount(): boolean {
+    return isNonZero(this.state.goodsInfo?.cgoods_amount)
+  }
+
+  goToHome(): void {
+    this.state.noIdTips = false
+    this.platform.pageStack.switchTab(HOME_TAB)
+  }
+
+  openPop(): void {
+    this.state.popMaskShow = true
+  }
+
+  closePop(): void {
+    this.state.popMaskShow = false
+  }
+
+  /** "立即兑换" in the popup: into the points cart, then on to the confirmation. */
+  submitHandle(quantity: number): Promise<void> {
+    return this.once('exchange', async () => {
+      const goods = this.state.goodsInfo
+      if (!goods || quantity < 1) return
+      try {
+        await this.withLoading(() =>
+          this.$request('post', 'integral.creditcartAdd', {
+            cgid: textOf(goods.cgoods_id) || this.state.currentId,
+            quantity,
+          }),
+        )
+      } catch {
+        // Refused (stock, limit, points): the request layer has said why; the popup stays open.
+        return
+      }
+      this.closePop()
+      this.setTimer(() => this.navTo('integralMallSubmit'), OPEN_SUBMIT_AFTER_MS)
+    })
+  }
+}

@@ -1,0 +1,143 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf, errorOf } from '@/common/request/envelope'
+import { PaymentPart, type PaymentMethod } from '@/parts/payment/PaymentPart'
+import type { PageQuery } from '@/platform/types'
+import { isRecord, textOf, type Rec } from '@/utils/guards'
+import { isNonZero } from '@/utils/money'
+
+const HOME_TAB = '/pages/tab-bar/home/index'
+const PAY_PAGE = '/mobile/index.php?act=member_payment_creditmall&op=order_pay'
+
+export interface ExchangeWallet {
+  credit: boolean
+  predeposit: boolean
+}
+
+export interface IntegralOrderPayState {
+  orderid: string
+  isOrder: boolean
+  noIdTips: boolean
+  payInfoData: Rec | null
+  walletInfo: ExchangeWallet
+}
+
+/**
+ * The hand-over parameters of an exchange order, in the order the shop's page reads them; the two
+ * wallet flags travel only when their switch is on.
+ */
+export function exchangePayParams(
+  payInfo: Rec,
+  method: PaymentMethod,
+  loginKey: string,
+  wallet: ExchangeWallet,
+): [string, unknown][] {
+  const params: [string, unknown][] = [
+    ['pay_sn', textOf(payInfo.credit_ordersn)],
+    ['payment_code', method.payment_code],
+    ['key', loginKey],
+  ]
+  if (wallet.credit) params.push(['is_credit', 1])
+  if (wallet.predeposit) params.push(['is_pd', 1])
+  return params
+}
+
+/**
+ * The payment of an exchange order: what is due, the points and balance to use, the online method,
+ * and the hand-over to the shop's web payment page, which does the paying.
+ */
+export class IntegralOrderPay extends PageController<IntegralOrderPayState> {
+  readonly payment: PaymentPart
+
+  constructor(context: PageContext) {
+    super(context, {
+      orderid: '',
+      isOrder: false,
+      noIdTips: false,
+      payInfoData: null,
+      walletInfo: { credit: false, predeposit: false },
+    })
+    this.payment = new PaymentPart(this)
+  }
+
+  override onLoad(query: PageQuery): void {
+    this.state.orderid = textOf(query.orderid)
+    this.state.isOrder = textOf(query.isOrder) !== ''
+    if (this.state.orderid === '') {
+      this.state.noIdTips = true
+      return
+    }
+    void this.getPayInfo()
+  }
+
+  async getPayInfo(): Promise<void> {
+    const isCurrent = this.latest('payInfo')
+    try {
+      const answer = await this.withLoading(() =>
+        this.$request('post', 'integral.creditorderPay', { orderid: this.state.orderid }),
+      )
+      if (!isCurrent() || errorOf(answer) !== '') return
+      const datas = datasOf(answer)
+      if (!isRecord(datas.order_info)) {
+        this.state.noIdTips = true
+        return
+      }
+      this.state.payInfoData = datas.order_info
+      this.payment.setMethods(datas.payment_list)
+    } catch {
+      if (isCurrent()) this.state.noIdTips = true
+    }
+  }
+
+  // What the view shows; every value reads as text, never "undefined".
+
+  private field(name: string): string {
+    return textOf(this.state.payInfoData?.[name])
+  }
+
+  get pointsLine(): string {
+    return `${this.field('creditname')}${this.field('creditallpoint')}${this.field('creditunit')}+￥${this.field('credit_allamount')}`
+  }
+
+  get showCredit(): boolean {
+    return isNonZero(this.state.payInfoData?.allow_credit)
+  }
+
+  get creditTitle(): string {
+    return `使用${this.field('credit_name')}支付`
+  }
+
+  get creditDetail(): string {
+    return `可用额度 ${this.field('allow_credit')}`
+  }
+
+  get showBalance(): boolean {
+    return isNonZero(this.state.payInfoData?.available_predeposit)
+  }
+
+  get balanceDetail(): string {
+    return `可余额 ${this.field('available_predeposit')}`
+  }
+
+  payHandle(): Promise<void> {
+    return this.once('pay', async () => {
+      const payInfo = this.state.payInfoData
+      if (!payInfo) return
+      this.payment.handOver({
+        base: this.mainHost + PAY_PAGE,
+        params: (method) => exchangePayParams(payInfo, method, this.vx_token, this.state.walletInfo),
+        leave: () => this.closePage(),
+      })
+    })
+  }
+
+  /** Straight after the exchange, the home tab; from the exchange orders, back to them. */
+  closePage(): void {
+    if (this.state.isOrder) this.platform.pageStack.switchTab(HOME_TAB)
+    else this.goBack()
+  }
+
+  goToHome(): void {
+    this.state.noIdTips = false
+    this.platform.pageStack.switchTab(HOME_TAB)
+  }
+}

@@ -1,0 +1,144 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf, errorOf } from '@/common/request/envelope'
+import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isNonZero } from '@/utils/money'
+
+const HOME_TAB = '/pages/tab-bar/home/index'
+/** "兑换成功" is read before the page goes. */
+const BACK_AFTER_SUCCESS_MS = 500
+/** An exchange order in this state is complete: nothing is left to pay. */
+const EXCHANGED = 20
+
+export interface PointsOrderSubmitState {
+  address_id: string
+  address_info: Rec | null
+  orderInfo: Rec | null
+  orderGoodsList: Rec[]
+  pageLoading: boolean
+  noIdTips: boolean
+}
+
+/**
+ * The address id that step 1 is priced against: the first address, replaced by each one marked as
+ * default in turn, so the default wins and the last marked when several are.
+ */
+export function chosenAddressId(addresses: readonly Rec[]): string {
+  let id = addresses.length > 0 ? textOf(addresses[0]!.address_id) : ''
+  for (const address of addresses) if (isNonZero(address.is_default)) id = textOf(address.address_id)
+  return id
+}
+
+/**
+ * The exchange confirmation: the member's points cart on the server, against the default address.
+ * Changing the address makes another one the default (the address page's choose mode); the page
+ * loads again on every showing and so picks it up.
+ */
+export class OrderSubmit extends PageController<PointsOrderSubmitState> {
+  constructor(context: PageContext) {
+    super(context, {
+      address_id: '',
+      address_info: null,
+      orderInfo: null,
+      orderGoodsList: [],
+      pageLoading: false,
+      noIdTips: false,
+    })
+  }
+
+  override onShow(): void {
+    void this.getStepOneInfo()
+  }
+
+  async getStepOneInfo(): Promise<void> {
+    const { state } = this
+    if (state.pageLoading) return
+    state.pageLoading = true
+    await this.withLoading(async () => {
+      try {
+        const answer = await this.$request('post', 'address.list')
+        const addresses = recordsOf(datasOf(answer).address_list)
+        if (addresses.length > 0) state.address_id = chosenAddressId(addresses)
+      } catch {
+        // Goes on with the address it had.
+      }
+      try {
+        const answer = await this.$request('post', 'integral.creditcartStep1', {
+          cart_id: '',
+          ifcart: '',
+          address_id: state.address_id,
+        })
+        const datas = datasOf(answer)
+        if (isRecord(datas.address_info)) state.address_info = datas.address_info
+        const orderInfo = recordOf(datas.creditmall_arr)
+        state.orderInfo = orderInfo
+        state.orderGoodsList = recordsOf(orderInfo.creditmall_list)
+      } catch {
+        state.noIdTips = true
+      }
+    })
+    state.pageLoading = false
+  }
+
+  get showContent(): boolean {
+    return !this.state.pageLoading && this.state.orderGoodsList.length > 0
+  }
+
+  get addressLine(): string {
+    const address = this.state.address_info
+    return address ? `${textOf(address.area_info)} ${textOf(address.address)}` : ''
+  }
+
+  /** Money is shown only when it reads as a number other than zero. */
+  hasAmount(value: unknown): boolean {
+    return isNonZero(value)
+  }
+
+  chooseAddress(): Promise<void> {
+    return this.once('open', async () => {
+      const id = textOf(this.state.address_info?.address_id)
+      this.navTo('address', id === '' ? { isOrder: '1' } : { isOrder: '1', address_id: id })
+    })
+  }
+
+  openGoods(goods: Rec): Promise<void> {
+    return this.once('open', async () => this.navTo('integralMallDetail', { id: textOf(goods.cgoods_id) }))
+  }
+
+  goToHome(): void {
+    this.state.noIdTips = false
+    this.platform.pageStack.switchTab(HOME_TAB)
+  }
+
+  /** "确认兑换": the exchange order, done at once or on to its payment. */
+  submitHandle(): Promise<void> {
+    return this.once('submit', async () => {
+      const addressId = textOf(this.state.address_info?.address_id)
+      if (addressId === '') {
+        this.$mHelper.toast('请填写收货地址')
+        return
+      }
+      let answer: unknown
+      try {
+        answer = await this.withLoading(() =>
+          this.$request('post', 'integral.creditcartStep2', { address_options: addressId }),
+        )
+      } catch {
+        return
+      }
+      const error = errorOf(answer)
+      if (error !== '') {
+        this.$mHelper.toast(error)
+        return
+      }
+      const info = recordOf(datasOf(answer).data_info)
+      if (numberOf(info.order_state, NaN) === EXCHANGED) {
+        this.$mHelper.toast('兑换成功')
+        // Held until the page goes, so a second tap cannot order the emptied cart again.
+        await new Promise<void>((resolve) => this.setTimer(resolve, BACK_AFTER_SUCCESS_MS))
+        this.goBack()
+        return
+      }
+      this.navTo('integralMallPay', { orderid: textOf(info.order_id), isOrder: 1 })
+    })
+  }
+}

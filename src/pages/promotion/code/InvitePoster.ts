@@ -1,0 +1,77 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { recordOf, textOf, type Rec } from '@/utils/guards'
+
+export interface InvitePosterState {
+  /** The poster record; `myurl_src_haibao` is the picture's address. */
+  detail: Rec
+}
+
+/** How long "刷新成功" shows before the new poster is fetched. */
+const RELOAD_AFTER_REFRESH_MS = 2000
+const SAVE_FAILED = '保存失败，请稍后重试！'
+
+/** The member's invitation poster: saved to the phone, or made anew by the shop. */
+export class InvitePoster extends PageController<InvitePosterState> {
+  constructor(context: PageContext) {
+    super(context, { detail: {} })
+  }
+
+  override onLoad(): void {
+    void this.getQrCode()
+  }
+
+  get poster(): string {
+    return textOf(this.state.detail.myurl_src_haibao)
+  }
+
+  async getQrCode(): Promise<void> {
+    const current = this.latest('poster')
+    try {
+      const answer = await this.$request('get', 'user.qr_code')
+      if (current()) this.state.detail = recordOf(datasOf(answer).haibao_info)
+    } catch {
+      // The old picture (or none) stays.
+    }
+  }
+
+  onDownload(): Promise<void> {
+    return this.once('download', async () => {
+      const url = this.poster
+      if (url === '') {
+        this.$mHelper.toast(SAVE_FAILED)
+        return
+      }
+      try {
+        await this.platform.media.saveImage(url, 'invite-poster.png')
+        this.$mHelper.toast('保存成功！')
+      } catch {
+        this.$mHelper.toast(SAVE_FAILED)
+      }
+    })
+  }
+
+  onRefresh(): Promise<void> {
+    return this.once('refresh', () => this.refresh())
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      const { confirm } = await this.platform.dialogs.modal({
+        title: '友情提示',
+        content: '确认刷新吗？',
+        showCancel: true,
+      })
+      if (!confirm) return
+      const answer = await this.withLoading(() => this.$request('post', 'user.refresh_qr_code'))
+      if (codeOf(answer) !== 200) {
+        this.$mHelper.toast(errorOf(answer))
+        return
+      }
+      this.$mHelper.toast('刷新成功')
+      this.setTimer(() => void this.getQrCode(), RELOAD_AFTER_REFRESH_MS)
+    } catch {
+      // Refused: the request layer has shown the shop's text.
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { LOG_LIST_SETTINGS, logToneOf, settleLogLoading, type LogRow } from '@/parts/account-log/accountLog'
+import { isRecord, recordOf, textOf, type Rec } from '@/utils/guards'
+
+export interface BalanceState {
+  titles: string
+  detail: Rec
+  list: Rec[]
+  /** A log page is being loaded and no empty page has come yet. */
+  dataLoading: boolean
+}
+
+/** The pre-paid balance that orders can be paid from, and its log. */
+export class Balance extends PageController<BalanceState> {
+  readonly list = this.createList(LOG_LIST_SETTINGS, { loadPage: (num, size) => void this.onRefreshList(num, size) })
+
+  constructor(context: PageContext) {
+    super(context, { titles: '余额', detail: {}, list: [], dataLoading: false })
+  }
+
+  override onLoad(): void {
+    void this.loadSummary()
+  }
+
+  private async loadSummary(): Promise<void> {
+    try {
+      const answer = await this.$request('post', 'property.balance')
+      if (codeOf(answer) !== 200) {
+        this.$mHelper.toast(errorOf(answer))
+        return
+      }
+      const datas = datasOf(answer)
+      this.state.detail = datas
+      this.state.titles = `${textOf(datas.predepoit_name)}账户`
+    } catch {
+      // Refused: the request layer has said why; the summary stays empty under the first title.
+    }
+  }
+
+  async onRefreshList(num: number, size: number): Promise<void> {
+    this.state.dataLoading = true
+    await this.loadListPage({
+      list: this.list,
+      num,
+      size,
+      apiKey: 'property.balance_log',
+      field: 'list',
+      items: this.state.list,
+      toItem: (raw) => (isRecord(raw) ? raw : undefined),
+    })
+    settleLogLoading(this)
+  }
+
+  get rows(): LogRow[] {
+    return this.state.list.map((row) => ({
+      desc: textOf(row.lg_desc),
+      amount: textOf(row.lg_av_amount),
+      time: textOf(row.lg_add_time_text),
+      tone: logToneOf(row.lg_av_amount),
+    }))
+  }
+
+  get amount(): string {
+    return textOf(recordOf(this.state.detail).predepoit)
+  }
+
+  get showEmpty(): boolean {
+    return this.state.list.length === 0 && !this.state.dataLoading
+  }
+}
