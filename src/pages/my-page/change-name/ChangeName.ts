@@ -1,0 +1,65 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { datasOf } from '@/common/request/envelope'
+import { isRecord, textOf } from '@/utils/guards'
+
+export interface NickNameInfo {
+  member_nickname: string
+  /** How many changes the server still allows. */
+  left_nickedit_num: string
+}
+
+export interface ChangeNameState {
+  nickName: NickNameInfo
+  value: string
+}
+
+/** The nickname, within the number of changes the server allows. */
+export class ChangeName extends PageController<ChangeNameState> {
+  constructor(context: PageContext) {
+    super(context, { nickName: { member_nickname: '', left_nickedit_num: '' }, value: '' })
+  }
+
+  override onShow(): void {
+    void this.getNickName()
+  }
+
+  get canSave(): boolean {
+    return this.state.value !== ''
+  }
+
+  async getNickName(): Promise<void> {
+    const current = this.latest('nickName')
+    try {
+      const answer = await this.withLoading(() => this.$request('post', 'user.getNickName'), { mask: true })
+      const info = datasOf(answer).old_member_info
+      if (!current() || !isRecord(info)) return
+      this.state.nickName = {
+        member_nickname: textOf(info.member_nickname),
+        left_nickedit_num: textOf(info.left_nickedit_num),
+      }
+    } catch {
+      // The request layer has shown its toast; the notice keeps its values.
+    }
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave) return
+    await this.once('save', async () => {
+      try {
+        const answer = await this.withLoading(
+          () => this.$request('post', 'user.nickName', { nickname: this.state.value }),
+          { mask: true },
+        )
+        const error = textOf(datasOf(answer).error)
+        if (error) {
+          this.$mHelper.toast(error)
+          return
+        }
+      } catch {
+        return
+      }
+      this.$mHelper.toast('修改成功')
+      await this.getNickName()
+    })
+  }
+}

@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import { Part } from '@/common/mixin/Part'
+import { datasOf } from '@/common/request/envelope'
+import { isRecord, textOf } from '@/utils/guards'
+
+export const AVATAR_CROPPER_PATH = '/pages/my-page/avatar-cropper/index'
+export const DEFAULT_AVATAR = './static/element/avatar.svg'
+export const UPLOADING_TEXT = '上传中...'
+export const LOGOUT_QUESTION = '是否退出登录？'
+/** What the cropper is asked for: a 300 px square JPEG cut under a 200 px frame. */
+export const CROPPER_QUERY = { destWidth: '300', rectWidth: '200', fileType: 'jpg' } as const
+
+export interface MemberProfileState {
+  /** The picture just uploaded, shown at once and for as long as the page lives. */
+  userAvatar: string
+  /** The server's avatar once it has arrived, else the packaged one. */
+  avatar: string
+  member_nickname: string
+  phone: string | undefined
+}
+
+/**
+ * The member's profile as the settings pages show it: nickname, avatar and bound number, the avatar
+ * replaced through the cropper page, and the logout.
+ */
+export class MemberProfile extends Part {
+  readonly state: MemberProfileState = reactive({
+    userAvatar: '',
+    avatar: DEFAULT_AVATAR,
+    member_nickname: '',
+    phone: undefined,
+  })
+  private offCropped: (() => void) | undefined
+
+  /** The avatar shown, by preference: just uploaded, the member record's, the fetched one, the packaged one. */
+  get shownAvatar(): string {
+    return this.state.userAvatar || textOf(this.store.state.vx_user.avatar) || this.state.avatar
+  }
+
+  /** The three requests go out side by side; each answer fills only its own cell. */
+  load(): void {
+    void this.fill('post', 'user.getNickName', (datas) => {
+      if (isRecord(datas.old_member_info)) this.state.member_nickname = textOf(datas.old_member_info.member_nickname)
+    })
+    void this.fill('get', 'user.getAuatar', (datas) => {
+      const avatar = textOf(datas.avatar)
+      if (avatar) this.state.avatar = avatar
+    })
+    void this.fill('post', 'user.mobileInfo', (datas) => {
+      if (datas.mobile !== undefined && datas.mobile !== null) this.state.phone = textOf(datas.mobile)
+    })
+  }
+
+  private async fill(
+    method: 'get' | 'post',
+    apiKey: 'user.getNickName' | 'user.getAuatar' | 'user.mobileInfo',
+    apply: (datas: Record<string, unknown>) => void,
+  ): Promise<void> {
+    const current = this.latest(apiKey)
+    try {
+      const answer = await this.$request(method, apiKey)
+      if (current()) apply(datasOf(answer))
+    } catch {
+      // The request layer has shown its toast; the cell keeps its value.
+    }
+  }
+
+  /** Opens the cropper; the picture it hands back on `channel` is uploaded. */
+  openCropper(channel: string): void {
+    void this.once('open', async () => {
+      this.offCropped?.()
+      this.offCropped = this.platform.events.on(channel, (picture) => {
+        this.offCropped?.()
+        this.offCropped = undefined
+        if (typeof picture === 'string' && picture !== '') void this.upload(picture)
+      })
+      this.$mRouter.push({ route: AVATAR_CROPPER_PATH, query: { ...CROPPER_QUERY, channel } })
+    })
+  }
+
+  /** `picture` is the cropped JPEG as a data address, which the server takes as it is. */
+  async upload(picture: string): Promise<void> {
+    await this.once('upload', async () => {
+      try {
+        await this.withLoading(
+          async () => {
+            await this.$request('post', 'user.upAvatar', { imgurl: picture })
+            await this.store.dispatch('getUserInfo')
+          },
+          { title: UPLOADING_TEXT, mask: true },
+        )
+      } catch {
+        // The old avatar stays; the member may try again.
+        return
+      }
+      this.state.userAvatar = picture
+    })
+  }
+
+  async logOutHandle(): Promise<void> {
+    await this.once('logout', async () => {
+      const { confirm } = await this.platform.dialogs.modal({ title: '温馨提示', content: LOGOUT_QUESTION })
+      if (!confirm) return
+      await this.store.dispatch('logout')
+      this.$mHelper.goLogin()
+    })
+  }
+
+  /** The page leaves: a cropper opened from it hands nothing back any more. */
+  dispose(): void {
+    this.offCropped?.()
+    this.offCropped = undefined
+  }
+}
