@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { ok, refused } from '@/testing/answers'
+import type { RecordedRequest } from '@/platform/testing'
 import { ChangeName } from './ChangeName'
 
 async function openChangeName() {
@@ -12,7 +13,7 @@ async function openChangeName() {
       platform.server.answer('user.getNickName', () =>
         ok({ old_member_info: { member_nickname: name, left_nickedit_num: String(left) } }),
       )
-      platform.server.answer('user.nickName', (request) => {
+      platform.server.answer('user.nickName', (request: RecordedRequest) => {
         name = String(request.body?.nickname)
         left--
         return ok({})
