@@ -32,3 +32,44 @@ export function reviewRecord(id: number, overrides: Rec = {}): Rec {
 export function reviewRecords(count: number, first = 1): Rec[] {
   return Array.from({ length: count }, (_, i) => reviewRecord(first + i))
 }
+
+/** One goods line of an order in the order list. */
+export function orderGoodsRecord(id: number, overrides: Rec = {}): Rec {
+  return {
+    goods_id: String(id),
+    goods_name: `商品${id}`,
+    goods_price: `${id}.50`,
+    goods_image_url: `/static/goods/${id}.png`,
+    goods_spec: '颜色：原色',
+    goods_num: '1',
+    ...overrides,
+  }
+}
+
+/** One order of the order list: paid, with one goods line, every permission flag off. */
+export function orderRecord(id: number, overrides: Rec = {}): Rec {
+  return {
+    order_id: String(id),
+    order_sn: `80000000${id}`,
+    store_name: '岚禾良品自营店',
+    state_desc: '待发货',
+    extend_order_goods: [orderGoodsRecord(id)],
+    order_amount: '59.90',
+    points_money: '0.00',
+    points_number: '0',
+    shipping_fee: '10.00',
+    if_evaluation: false,
+    if_evaluation_again: false,
+    if_deliver: false,
+    if_receive: false,
+    if_cancel: false,
+    if_delete: false,
+    if_lock: false,
+    ...overrides,
+  }
+}
+
+/** A group of orders paid together; nothing left to pay unless `pay_amount` says so. */
+export function orderGroupRecord(paySn: string, orders: Rec[], payAmount = '0.00'): Rec {
+  return { pay_sn: paySn, pay_amount: payAmount, order_list: orders }
+}

@@ -1,0 +1,163 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import type { PagedList } from '@/common/paged-list/PagedList'
+import type { PageQuery } from '@/platform/types'
+import { ORDER_CHANGED, OrderActions, type OrderChange, type OrderWebPage } from '@/parts/order-actions/OrderActions'
+import { orderGroupOf, type OrderBlock, type OrderGoodsLine, type OrderGroup } from './orderGroups'
+
+export interface OrderTab {
+  name: string
+  /** Sent as `state_type`. */
+  value: string
+}
+
+export const orderTabs: readonly OrderTab[] = [
+  { name: '全部', value: '' },
+  { name: '待支付', value: 'state_new' },
+  { name: '待发货', value: 'state_pay' },
+  { name: '待收货', value: 'state_send' },
+  { name: '待评价', value: 'state_noeval' },
+]
+
+export interface OrderListsState {
+  tabs: OrderTab[]
+  curTab: number
+  /** What the search field holds; it takes effect when the list restarts. */
+  keyword: string
+  list: OrderGroup[]
+  /** A page is asked for, or none has come back empty: the empty-state text waits. */
+  dataLoading: boolean
+}
+
+/** The member's goods orders by state, searchable, with the actions the server allows on each. */
+export class OrderLists extends PageController<OrderListsState> {
+  readonly list: PagedList
+  readonly actions = new OrderActions(this)
+  /** The words and state of the list shown, fixed when it restarts, so its later pages match page 1. */
+  private shown = { order_key: '', state_type: '' }
+  /** An order has changed elsewhere since this list was loaded. */
+  private stale = false
+  private readonly stopListening: () => void
+
+  constructor(context: PageContext) {
+    super(context, {
+      tabs: orderTabs.map((tab) => ({ ...tab })),
+      curTab: 0,
+      keyword: '',
+      list: [],
+      dataLoading: false,
+    })
+    this.list = this.createList(
+      { pageSize: 10, autoLoad: true, pullDownOnStart: false, endText: '亲，已经到底了', endTextMinItems: 10 },
+      { loadPage: (num, size) => void this.onRefreshList(num, size) },
+    )
+    this.stopListening = this.platform.events.on(ORDER_CHANGED, () => (this.stale = true))
+  }
+
+  override onLoad(query: PageQuery): void {
+    const dataType = query.dataType ?? ''
+    if (dataType !== '')
+      this.state.curTab = Math.max(
+        0,
+        orderTabs.findIndex((tab) => tab.value === dataType),
+      )
+    void this.actions.loadSwitches()
+  }
+
+  /** The detail or a review page changed an order: the list shows its new state on coming back. */
+  override onShow(): void {
+    if (!this.stale) return
+    this.stale = false
+    this.list.reload()
+  }
+
+  override onUnload(): void {
+    this.stopListening()
+  }
+
+  get commentState(): boolean {
+    return this.actions.switches.commentState
+  }
+
+  get expressState(): boolean {
+    return this.actions.switches.expressState
+  }
+
+  get showEmpty(): boolean {
+    return this.state.list.length === 0 && !this.state.dataLoading
+  }
+
+  async onRefreshList(num: number, size: number): Promise<void> {
+    if (num === 1) {
+      this.shown = { order_key: this.state.keyword, state_type: orderTabs[this.state.curTab]?.value ?? '' }
+    }
+    const generation = this.list.state.generation
+    const before = num === 1 ? 0 : this.state.list.length
+    this.state.dataLoading = true
+    await this.loadListPage({
+      list: this.list,
+      num,
+      size,
+      apiKey: 'order.orderList',
+      params: { ...this.shown },
+      field: 'order_group_list',
+      items: this.state.list,
+      toItem: orderGroupOf,
+    })
+    // A failed page keeps the flag, so no "no orders" shows for orders that may well exist.
+    const answered = this.list.isCurrent(generation) && !this.list.state.failed
+    if (answered && this.state.list.length === before) this.state.dataLoading = false
+  }
+
+  onChangeTab(index: number): void {
+    this.state.curTab = index
+    this.restart()
+  }
+
+  /** The keyboard's search key. */
+  confirmHandle(): void {
+    this.restart()
+  }
+
+  private restart(): void {
+    this.state.dataLoading = false
+    this.delayedReload(this.list, { scrollToTop: true })
+  }
+
+  openDetail(order: OrderBlock): void {
+    void this.once('open', async () => this.navTo('orderDetail', { order_id: order.order_id }))
+  }
+
+  openGoods(line: OrderGoodsLine): void {
+    void this.once('open', async () => this.navTo('goodsDetails', { id: line.goods_id }))
+  }
+
+  /** Pays the whole group, whichever of its orders was tapped. */
+  goPay(group: OrderGroup): void {
+    void this.once('open', async () => this.navTo('orderPay', { pay_sn: group.pay_sn }))
+  }
+
+  /** Review pages change the order, so the list is refreshed when it shows again. */
+  openWebPage(page: OrderWebPage, order: OrderBlock): void {
+    if (page !== 'delivery') this.stale = true
+    void this.actions.openWebPage(page, order.order_id)
+  }
+
+  onReceipt(order: OrderBlock): Promise<void> {
+    return this.changeOrder('receive', order)
+  }
+
+  onCancel(order: OrderBlock): Promise<void> {
+    return this.changeOrder('cancel', order)
+  }
+
+  onDelete(order: OrderBlock): Promise<void> {
+    return this.changeOrder('remove', order)
+  }
+
+  private async changeOrder(kind: OrderChange, order: OrderBlock): Promise<void> {
+    if (!(await this.actions.change(kind, order.order_id))) return
+    // This list restarts by itself; the announcement is for the other screens.
+    this.stale = false
+    this.delayedReload(this.list, { showIndicator: kind !== 'remove' })
+  }
+}

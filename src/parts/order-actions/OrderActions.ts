@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import { Part } from '@/common/mixin/Part'
+import { BAD_REQUEST } from '@/common/request'
+import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import type { ApiKey } from '@/config/api'
+import { numberOf, recordOf } from '@/utils/guards'
+
+/**
+ * Sent on the app's event channel (with `{ order_id }`) once the server has changed an order, so a
+ * list further down the stack that still shows the old state can refresh when it shows again.
+ */
+export const ORDER_CHANGED = 'orderChanged'
+
+/** The changes a member can make to an order, each confirmed first. */
+export type OrderChange = 'receive' | 'cancel' | 'remove'
+
+const CHANGES: Record<OrderChange, { apiKey: ApiKey; question: string; done: string }> = {
+  receive: { apiKey: 'order.orderReceive', question: '确定收到了货物吗？', done: '成功收货' },
+  cancel: { apiKey: 'order.orderCancel', question: '确认要取消该订单吗？', done: '成功取消' },
+  remove: { apiKey: 'order.orderDelete', question: '确认要移除该订单吗？', done: '成功移除' },
+}
+
+/** The shop's web pages about one order. */
+export type OrderWebPage = 'review' | 'reviewAgain' | 'delivery'
+
+const WEB_PAGES: Record<OrderWebPage, string> = {
+  review: '/wap/tmpl/member/member_evaluation.html',
+  reviewAgain: '/wap/tmpl/member/member_evaluation_again.html',
+  delivery: '/wap/tmpl/member/order_delivery.html',
+}
+
+/** The review and logistics switches: the server may withdraw those entries per platform and version. */
+export interface OrderSwitches {
+  commentState: boolean
+  expressState: boolean
+}
+
+/**
+ * What the order list and the order detail do alike: the switches of the shop's order web pages,
+ * the addresses of those pages, and the confirmed changes (receipt, cancel, remove).
+ */
+export class OrderActions extends Part {
+  /** Both on until the server says otherwise, and when it cannot be asked. */
+  readonly switches: OrderSwitches = reactive({ commentState: true, expressState: true })
+
+  async loadSwitches(): Promise<void> {
+    const isCurrent = this.latest('switches')
+    const { device } = this.platform
+    try {
+      const answer = await this.$request('get', 'basic.orderH5Enter', {
+        os: device.platform,
+        version: device.appVersion,
+      })
+      if (!isCurrent()) return
+      const info = recordOf(datasOf(answer).data_info)
+      // A value that does not read as a number withdraws nothing.
+      this.switches.commentState = numberOf(info.comment_state, 1) !== 0
+      this.switches.expressState = numberOf(info.express_state, 1) !== 0
+    } catch {
+      // The request layer has told the member; the entries stay available.
+    }
+  }
+
+  /** The address of the shop's page about `orderId`, with the member's login key. */
+  webPageUrl(page: OrderWebPage, orderId: string): string {
+    const order = `order_id=${encodeURIComponent(orderId)}`
+    const key = `key=${encodeURIComponent(this.vx_token)}`
+    const query = page === 'delivery' ? `${key}&${order}` : `${order}&${key}`
+    return `${this.$mCtCfg.mainHost}${WEB_PAGES[page]}?${query}`
+  }
+
+  /** Opens the shop's page about `orderId` in the embedded web page. */
+  async openWebPage(page: OrderWebPage, orderId: string): Promise<void> {
+    await this.once('open', async () => this.navTo('webH5', { url: this.webPageUrl(page, orderId) }))
+  }
+
+  /**
+   * Asks, then sends the change under the blocking indicator. True once the server has made it (its
+   * toast shown, the change announced); false when the member declined or the server refused.
+   */
+  async change(kind: OrderChange, orderId: string): Promise<boolean> {
+    const { apiKey, question, done } = CHANGES[kind]
+    const made = await this.once('change', async () => {
+      const { confirm } = await this.platform.dialogs.modal({ title: '友情提示', content: question })
+      if (!confirm || this.scope.unloaded) return false
+      let answer: unknown
+      try {
+        answer = await this.withLoading(() => this.$request('post', apiKey, { order_id: orderId }))
+      } catch {
+        // The request layer has shown why; the order stays as it is shown.
+        return false
+      }
+      if (codeOf(answer) !== 200) {
+        // An answer without its own text would otherwise end the tap in silence.
+        this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
+        return false
+      }
+      this.$mHelper.toast(done)
+      this.platform.events.emit(ORDER_CHANGED, { order_id: orderId })
+      return true
+    })
+    return made === true
+  }
+}
