@@ -107,12 +107,10 @@ describe('OrderSubmit (exchange)', () => {
     async ({ state }) => {
       vi.useFakeTimers()
       const { controller, platform } = await openSubmit((p) =>
-        p.server
-          .answer('integral.creditcartStep1', step1())
-          .answer('integral.creditcartStep2', {
-            code: 200,
-            datas: { data_info: { order_state: state, order_id: '9' } },
-          }),
+        p.server.answer('integral.creditcartStep1', step1()).answer('integral.creditcartStep2', {
+          code: 200,
+          datas: { data_info: { order_state: state, order_id: '9' } },
+        }),
       )
       void controller.submitHandle()
       await settle()
