@@ -38,6 +38,19 @@ export interface ListPageRequest<T> {
   toItem?: (raw: unknown) => T | undefined
   /** The in-flight guard: a page asked for while another is loading is answered empty. */
   guard?: boolean
+  /**
+   * The record of the page's loading flags (usually its state), kept here: `dataLoading` is true
+   * while any page request for it is unanswered, so the empty state waits for the last one.
+   */
+  flags?: ListFlags
+  /** `flags.canGet` is kept too, as the opposite of `dataLoading`. */
+  keepCanGet?: boolean
+}
+
+/** The loading flags of a page's list, as the views bind them. */
+export interface ListFlags {
+  dataLoading: boolean
+  canGet?: boolean
 }
 
 /** The not-found dialog's one button. */
@@ -55,6 +68,8 @@ export abstract class ScreenBase {
   private readonly running = new Set<string>()
   private readonly generations = new Map<string, number>()
   private readonly inFlight = new WeakMap<PagedList, number>()
+  /** Page requests unanswered, by the flags they keep. */
+  private readonly unanswered = new WeakMap<ListFlags, Set<{ list: PagedList }>>()
 
   protected constructor(services: AppServices, entry: PageEntry, scope: PageScope) {
     this.services = services
@@ -181,6 +196,9 @@ export abstract class ScreenBase {
     list.hideEmpty()
     if (num === 1) items.splice(0, items.length)
     this.inFlight.set(list, generation)
+    const { flags } = request
+    const ticket = { list }
+    if (flags) this.markLoading(flags, request.keepCanGet, (pending) => pending.add(ticket))
     try {
       const answer = await this.$request(request.method ?? 'get', request.apiKey, {
         ...request.params,
@@ -198,7 +216,32 @@ export abstract class ScreenBase {
       if (list.isCurrent(generation) && !this.scope.unloaded) list.fail()
     } finally {
       if (this.inFlight.get(list) === generation) this.inFlight.delete(list)
+      if (flags) this.markLoading(flags, request.keepCanGet, (pending) => pending.delete(ticket))
     }
+  }
+
+  /** Applies `change` to the unanswered requests of `flags`; a request already forgotten changes nothing. */
+  private markLoading(
+    flags: ListFlags,
+    keepCanGet = false,
+    change: (pending: Set<{ list: PagedList }>) => unknown,
+  ): void {
+    let pending = this.unanswered.get(flags)
+    if (!pending) this.unanswered.set(flags, (pending = new Set()))
+    const size = pending.size
+    change(pending)
+    if (pending.size === size) return
+    flags.dataLoading = pending.size > 0
+    if (keepCanGet) flags.canGet = pending.size === 0
+  }
+
+  /**
+   * The page has let `list` go: its unanswered requests no longer count for the loading flags, so the
+   * flags belong to the list that replaces it.
+   */
+  protected forgetList(list: PagedList, flags: ListFlags): void {
+    const pending = this.unanswered.get(flags)
+    for (const ticket of [...(pending ?? [])]) if (ticket.list === list) pending?.delete(ticket)
   }
 
   /** After a filter, tab or words change: optionally back to the top, then reload after 120 ms. */

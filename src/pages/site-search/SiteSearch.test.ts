@@ -158,6 +158,29 @@ describe('search page: history', () => {
     expect(listings()).toHaveLength(1)
   })
 
+  it('lands only the latest showing of the tips’ hot words, and none while results show', async () => {
+    const held: ((words: string[]) => void)[] = []
+    const { controller } = await openSearch({}, undefined, (p) =>
+      p.server.answer(
+        'search.searchList',
+        () => new Promise((resolve) => held.push((list) => resolve({ code: 200, datas: { list } }))),
+      ),
+    )
+    controller.state.keyword = '鞋'
+    controller.confirmHandle()
+    held[0]!(['首次'])
+    await settle()
+    expect(controller.state).toMatchObject({ isRes: true, hotData: [] })
+    controller.headerClick()
+    controller.confirmHandle()
+    controller.headerClick()
+    held[2]!(['最新'])
+    await settle()
+    held[1]!(['较早'])
+    await settle()
+    expect(controller.state).toMatchObject({ isRes: false, hotData: ['最新'] })
+  })
+
   it('has no hot words when their request fails', async () => {
     const { controller } = await openSearch({}, undefined, (p) =>
       p.server.answer('search.searchList', { code: 400, datas: { error: '无' } }),

@@ -156,9 +156,12 @@ export class SiteSearch extends GoodsListing<SearchState> {
 
   private async getHotWords(): Promise<void> {
     this.state.hotData = []
+    const isLatest = this.latest('hotWords')
     try {
       const answer = await this.$request('get', 'search.searchList')
-      if (this.state.isRes) return
+      // Only the tips' latest showing takes its words: an older one's, or any while results show, would
+      // bring back words the user has moved past.
+      if (!isLatest() || this.state.isRes) return
       this.state.hotData = listOf(datasOf(answer).list)
         .map(textOf)
         .filter((word) => word !== '')

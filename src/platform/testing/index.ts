@@ -1,4 +1,5 @@
 import { apiCatalogue } from '@/config/api'
+import { tabIndexOf } from '@/config/pages'
 import type {
   ActionSheetOptions,
   HttpRequest,
@@ -161,6 +162,7 @@ export function createTestingPlatform(
   let nextId = 1
   let stack: PageEntry[] = [{ id: nextId++, path: '/pages/tab-bar/home/index', query: {} }]
   let loadingShown = false
+  const showTab = (path: string) => void (stack = [{ id: nextId++, path, query: {} }])
 
   const platform: TestingPlatform = {
     server,
@@ -205,12 +207,15 @@ export function createTestingPlatform(
     statusBarStyles: [],
     windowHeightPx: 844,
     pageStack: {
+      // A tab page is switched to, never stacked, as on the phone.
       navigateTo(path, query = {}) {
         navigations.push({ kind: 'navigateTo', path, query })
-        stack.push({ id: nextId++, path, query })
+        if (tabIndexOf(path) >= 0) showTab(path)
+        else stack.push({ id: nextId++, path, query })
       },
       redirectTo(path, query = {}) {
         navigations.push({ kind: 'redirectTo', path, query })
+        if (tabIndexOf(path) >= 0) return showTab(path)
         if (stack.length > 1) stack.pop()
         stack.push({ id: nextId++, path, query })
       },
@@ -220,7 +225,7 @@ export function createTestingPlatform(
       },
       switchTab(path) {
         navigations.push({ kind: 'switchTab', path })
-        stack = [{ id: nextId++, path, query: {} }]
+        showTab(path)
       },
       entries: () => stack,
     },

@@ -31,8 +31,6 @@ export const evalTypes: readonly EvalType[] = [
 /** All evaluations of one goods, filtered by type, as a paged list. */
 export class GoodsEval extends PageController<GoodsEvalState> {
   readonly list: PagedList
-  /** Page requests not yet answered: `dataLoading` lasts until the last one ends. */
-  private pending = 0
 
   constructor(context: PageContext) {
     const upOption: Partial<PagedListSettings> = {
@@ -69,8 +67,6 @@ export class GoodsEval extends PageController<GoodsEvalState> {
       this.list.finishPage(0, false)
       return
     }
-    this.pending++
-    this.state.dataLoading = true
     await this.loadListPage({
       list: this.list,
       num,
@@ -82,9 +78,9 @@ export class GoodsEval extends PageController<GoodsEvalState> {
       toItem: (raw) => (isRecord(raw) ? raw : undefined),
       // One page at a time; a reload (another type) still goes out and wins over the older answer.
       guard: true,
+      // `canGet` stays the page's own: it says whether an id was given.
+      flags: this.state,
     })
-    this.pending--
-    this.state.dataLoading = this.pending > 0
   }
 
   /** Also when the button is already highlighted: the list starts again from page 1. */

@@ -31,7 +31,6 @@ export class SiteHome extends PageController<SiteHomeState> {
     { loadPage: () => this.list.finishPage(0, false), pullDown: () => void this.getHomeInfo() },
   )
   private hotWords: string[] = []
-  private layoutGeneration = 0
 
   constructor(context: PageContext) {
     super(context, {
@@ -58,7 +57,7 @@ export class SiteHome extends PageController<SiteHomeState> {
   }
 
   override onShow(): void {
-    if (this.vx_token) this.store.dispatch('getCartNum').catch(() => {})
+    void this.refreshCartNum()
   }
 
   /** The hot words, rotating in the search bar every 10 s for the life of the page. */
@@ -83,11 +82,11 @@ export class SiteHome extends PageController<SiteHomeState> {
 
   /** Menu, then layout once the menu request has completed either way; ends a running pull-down. */
   async getHomeInfo(): Promise<void> {
-    const generation = ++this.layoutGeneration
+    const isLatest = this.latest('layout')
     try {
       const answer = await this.$request('get', 'basic.mbMenuList', { type_id: 2 })
       // an answer that is no envelope (an error page) is no menu either: keep the one shown
-      if (generation === this.layoutGeneration && codeOf(answer) === 200) {
+      if (isLatest() && codeOf(answer) === 200) {
         this.state.navData = recordsOf(datasOf(answer).menulist)
       }
     } catch {
@@ -96,7 +95,7 @@ export class SiteHome extends PageController<SiteHomeState> {
     try {
       const answer = await this.$request('get', 'home.homeInfo')
       // a later pull-down has asked again: its answer is the one to show
-      if (generation !== this.layoutGeneration) return
+      if (!isLatest()) return
       // an answer that is no envelope at all (an error page) is no layout either: keep the one shown
       if (codeOf(answer) !== 200) throw new Error('not a layout')
       const { modules, slides } = buildLayout(isEnvelope(answer) ? answer.datas : undefined)

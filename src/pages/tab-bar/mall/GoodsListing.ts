@@ -133,8 +133,6 @@ function serviceOf(raw: Rec): StoreService {
 export abstract class GoodsListing<S extends object = object> extends PageController<ListingState & S> {
   /** The listing's paged list; none while the search page shows its tips. */
   list: PagedList | null = null
-  /** The listing request in flight, by list and generation; mirrors `canGet`. */
-  private flight?: { list: PagedList; generation: number }
 
   constructor(context: PageContext, initial: Partial<ListingState> & S) {
     super(context, { ...listingState(), ...initial } as ListingState & S)
@@ -144,10 +142,10 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
     return this.createList(this.state.upOption, { loadPage: (num, size) => void this.getList(num, size) })
   }
 
-  /** Forgets the list; a request still in flight for it no longer touches the page's flags. */
+  /** Forgets the list; a request still in flight for it lands in nothing the page shows. */
   protected dropListing(): void {
+    if (this.list) this.forgetList(this.list, this.state)
     this.list = null
-    this.flight = undefined
   }
 
   /** The show-type and filter-data requests, once when the page is created. */
@@ -198,14 +196,6 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
   async getList(num: number, size: number): Promise<void> {
     const list = this.list
     if (!list) return
-    const flight = { list, generation: list.state.generation }
-    // The base answers a page asked for during a load of the same generation at once (in-flight guard).
-    const answeredAtOnce = this.flight?.list === list && this.flight.generation === flight.generation
-    if (!answeredAtOnce) {
-      this.flight = flight
-      this.state.canGet = false
-      this.state.dataLoading = true
-    }
     await this.loadListPage({
       list,
       num,
@@ -216,12 +206,9 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
       items: this.state.listData,
       toItem: (raw) => (isRecord(raw) ? raw : undefined),
       guard: true,
+      flags: this.state,
+      keepCanGet: true,
     })
-    if (this.flight === flight) {
-      this.flight = undefined
-      this.state.canGet = true
-      this.state.dataLoading = false
-    }
   }
 
   /** The empty state shows in place of the cards. */
