@@ -24,6 +24,8 @@ export interface BuildOptions {
   testHooks?: boolean
   demoMember?: ServerSettings['demoMember']
   publicUrl?: string
+  /** Any other settings (the options above win over theirs). */
+  settings?: Partial<ServerSettings>
 }
 
 // Login keys and passwords travel in addresses; the log never shows them.
@@ -66,6 +68,7 @@ function registerApp(app: FastifyInstance, staticDir: string | undefined): void 
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const settings: ServerSettings = {
     ...defaultSettings,
+    ...options.settings,
     demoMember: options.demoMember ?? defaultSettings.demoMember,
     testHooks: options.testHooks ?? false,
     publicUrl: options.publicUrl ?? defaultSettings.publicUrl,

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     demoMember: settings.demoMember,
     publicUrl: settings.publicUrl,
+    settings,
   })
   const port = Number(env.PORT || 8080)
   const host = env.HOST || '127.0.0.1'

@@ -8,6 +8,12 @@ export interface ServerSettings {
   testHooks: boolean
   /** Base of the picture and page addresses in answers; empty: the address the request came to. */
   publicUrl: string
+  /** The demo member's payment password, written into a new database. */
+  payPassword: string
+  /** Seconds from payment until an order ships by itself; 0: at once. */
+  shipDelaySeconds: number
+  /** `basic.orderH5Enter`: whether the order pages offer the review pages and the logistics page. */
+  orderPages: { comment: boolean; express: boolean }
 }
 
 export const defaultSettings: ServerSettings = {
@@ -15,9 +21,19 @@ export const defaultSettings: ServerSettings = {
   sessionDays: 30,
   testHooks: false,
   publicUrl: '',
+  payPassword: '123456',
+  shipDelaySeconds: 30,
+  orderPages: { comment: true, express: true },
 }
 
-/** DEMO_MOBILE, DEMO_PASSWORD, DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL. */
+function secondsSetting(text: string | undefined, fallback: number): number {
+  return text && /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : fallback
+}
+
+/**
+ * DEMO_MOBILE, DEMO_PASSWORD, DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL, DEMO_PAY_PASSWORD, DEMO_SHIP_DELAY_SECONDS,
+ * DEMO_COMMENT_STATE=0, DEMO_EXPRESS_STATE=0.
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   return {
     ...defaultSettings,
@@ -27,5 +43,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     },
     testHooks: env.DEMO_TEST_HOOKS === '1',
     publicUrl: (env.DEMO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    payPassword: env.DEMO_PAY_PASSWORD || defaultSettings.payPassword,
+    shipDelaySeconds: secondsSetting(env.DEMO_SHIP_DELAY_SECONDS, defaultSettings.shipDelaySeconds),
+    orderPages: { comment: env.DEMO_COMMENT_STATE !== '0', express: env.DEMO_EXPRESS_STATE !== '0' },
   }
 }

@@ -7,14 +7,15 @@ import { idParam } from '../params'
 /** The most one line may hold, whatever the stock: keeps sums far inside safe integers. */
 const MAX_QUANTITY = 99999
 
-interface BuyableGoods {
+export interface BuyableGoods {
   goods_id: number
   goods_storage: number
   allow_buy_num: number
   goods_state: number
 }
 
-function buyableGoods(db: Database, goodsId: number): BuyableGoods | undefined {
+/** A goods with what decides whether it may be bought: stock, purchase limit, on sale. */
+export function buyableGoods(db: Database, goodsId: number): BuyableGoods | undefined {
   return db
     .prepare(
       `SELECT g.goods_id, g.goods_storage, c.allow_buy_num, c.goods_state
@@ -28,8 +29,8 @@ function quantityParam(text: string | undefined): number | null {
   return quantity === null || quantity < 1 || quantity > MAX_QUANTITY ? null : quantity
 }
 
-/** Why `quantity` pieces of `goods` cannot be in one bag line, or null when they can. */
-function quantityRefusal(goods: BuyableGoods, quantity: number): string | null {
+/** Why `quantity` pieces of `goods` cannot be in one bag line (or one order), or null when they can. */
+export function quantityRefusal(goods: BuyableGoods, quantity: number): string | null {
   if (goods.goods_state !== 1) return '该商品已下架'
   if (quantity > goods.goods_storage)
     return goods.goods_storage > 0 ? `库存不足，最多可购买${goods.goods_storage}件` : '该商品已售罄'
@@ -74,7 +75,7 @@ interface CartRow {
 }
 
 /** "颜色：红 尺码：L" from the goods' {value id: name} map, in ascending value ids. */
-function specText(db: Database, goodsSpec: string | null): string {
+export function specText(db: Database, goodsSpec: string | null): string {
   if (!goodsSpec) return ''
   const values = JSON.parse(goodsSpec) as Record<string, string>
   const specName = db.prepare(

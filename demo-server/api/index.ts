@@ -1,6 +1,7 @@
 import type { Handler } from '../dispatch'
 import * as address from './address'
 import * as article from './article'
+import * as buy from './buy'
 import * as cart from './cart'
 import * as cartLines from './cart-lines'
 import * as catalogue from './catalogue'
@@ -26,6 +27,7 @@ const groups: readonly { handlers: readonly Handler[] }[] = [
   home,
   article,
   address,
+  buy,
 ]
 
 export const handlers: readonly Handler[] = groups.flatMap((group) => group.handlers)

@@ -3,6 +3,7 @@ import { catalogueSeed } from './catalogue'
 import { coreSeed } from './core'
 import { goodsDetailSeed } from './goods-detail'
 import { homeSeed } from './home'
+import { ordersSeed } from './orders'
 import { storePageSeed } from './store-page'
 import { trialGoodsSeed } from './trial-goods'
 import type { Seed } from './types'
@@ -16,4 +17,5 @@ export const seeds: readonly Seed[] = [
   storePageSeed,
   homeSeed,
   addressSeed,
+  ordersSeed,
 ]

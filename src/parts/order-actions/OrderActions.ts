@@ -4,12 +4,22 @@ import { BAD_REQUEST } from '@/common/request'
 import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
 import type { ApiKey } from '@/config/api'
 import { numberOf, recordOf } from '@/utils/guards'
+import { decimalOf } from '@/utils/money'
 
 /**
  * Sent on the app's event channel (with `{ order_id }`) once the server has changed an order, so a
  * list further down the stack that still shows the old state can refresh when it shows again.
  */
 export const ORDER_CHANGED = 'orderChanged'
+
+/**
+ * A server permission flag: true, "true", or anything that reads as a number other than 0. The
+ * server sends them as booleans, 0/1 or their texts.
+ */
+export function isOn(value: unknown): boolean {
+  if (value === true || value === 'true') return true
+  return (typeof value === 'number' || typeof value === 'string') && !decimalOf(value).eq(0)
+}
 
 /** The changes a member can make to an order, each confirmed first. */
 export type OrderChange = 'receive' | 'cancel' | 'remove'

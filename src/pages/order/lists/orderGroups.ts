@@ -1,3 +1,4 @@
+import { isOn } from '@/parts/order-actions/OrderActions'
 import { decimalOf, differenceText } from '@/utils/money'
 import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
 
@@ -40,15 +41,6 @@ export interface OrderGroup {
   /** Something is still to pay for the group: every order of it offers "去支付". */
   payable: boolean
   order_list: OrderBlock[]
-}
-
-/**
- * A server permission flag: true, "true", or anything that reads as a number other than 0. The
- * server sends them as booleans, 0/1 or their texts.
- */
-export function isOn(value: unknown): boolean {
-  if (value === true || value === 'true') return true
-  return (typeof value === 'number' || typeof value === 'string') && !decimalOf(value).eq(0)
 }
 
 function goodsLineOf(raw: Rec): OrderGoodsLine {

@@ -1,0 +1,95 @@
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { BAD_REQUEST } from '@/common/request'
+import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import type { PageQuery } from '@/platform/types'
+import { OrderActions, type OrderChange, type OrderWebPage } from '@/parts/order-actions/OrderActions'
+import { orderInfoOf, type DetailGoodsLine, type OrderInfo } from './orderInfo'
+
+/** How long the toast of a receipt or cancel shows before the page closes. */
+const RETURN_DELAY = 3000
+
+/** The app cannot ask for a refund itself: the member is told where it is done instead of nothing. */
+export const REFUND_TEXT = '退款需由商家处理，请联系店铺客服申请'
+
+export interface OrderDetailState {
+  orderId: string
+  detail: OrderInfo
+  /** A receipt or cancel has been made: the page is about to close and takes no further change. */
+  leaving: boolean
+}
+
+/** One goods order: its state, address, goods, numbers, prices and the actions the server allows. */
+export class OrderDetail extends PageController<OrderDetailState> {
+  readonly actions = new OrderActions(this)
+
+  constructor(context: PageContext) {
+    super(context, { orderId: '', detail: orderInfoOf(undefined), leaving: false })
+  }
+
+  override onLoad(query: PageQuery): void {
+    this.state.orderId = query.order_id ?? ''
+    if (this.state.orderId === '') {
+      void this.showNotFound('订单信息有误')
+      return
+    }
+    void this.actions.loadSwitches()
+    void this.loadDetail()
+  }
+
+  async loadDetail(): Promise<void> {
+    const isCurrent = this.latest('detail')
+    let answer: unknown
+    try {
+      answer = await this.$request('get', 'order.orderDetail', { order_id: this.state.orderId })
+    } catch {
+      // The request layer has said why; the page keeps its empty texts.
+      return
+    }
+    if (!isCurrent()) return
+    if (codeOf(answer) !== 200) {
+      this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
+      return
+    }
+    this.state.detail = orderInfoOf(datasOf(answer).order_info)
+  }
+
+  get commentState(): boolean {
+    return this.actions.switches.commentState
+  }
+
+  get expressState(): boolean {
+    return this.actions.switches.expressState
+  }
+
+  /** The order's own id once it has arrived, else the one the page was opened with. */
+  private get orderId(): string {
+    return this.state.detail.order_id || this.state.orderId
+  }
+
+  openGoods(line: DetailGoodsLine): void {
+    void this.once('open', async () => this.navTo('goodsDetails', { id: line.goods_id }))
+  }
+
+  openWebPage(page: OrderWebPage): void {
+    void this.actions.openWebPage(page, this.orderId)
+  }
+
+  onReceipt(): Promise<void> {
+    return this.changeOrder('receive')
+  }
+
+  onCancel(): Promise<void> {
+    return this.changeOrder('cancel')
+  }
+
+  onRefund(): void {
+    void this.platform.dialogs.modal({ title: '温馨提示', content: REFUND_TEXT, showCancel: false })
+  }
+
+  private async changeOrder(kind: OrderChange): Promise<void> {
+    if (this.state.leaving) return
+    if (!(await this.actions.change(kind, this.orderId))) return
+    this.state.leaving = true
+    this.setTimer(() => this.goBack(), RETURN_DELAY)
+  }
+}
