@@ -18,6 +18,8 @@ function figures(memberId: number): { available_predeposit: number; member_point
 describe('recordBalanceChange and recordPointsChange', () => {
   it('change the figure and log the signed change beside it', () => {
     const { db } = app.shop
+    db.prepare('DELETE FROM balance_log').run()
+    db.prepare('DELETE FROM points_log').run()
     expect(recordBalanceChange(db, { memberId: 1, cents: -3000, description: '订单支付' })).toBe(125050)
     expect(recordPointsChange(db, { memberId: 1, points: 40, description: '购物赠送' })).toBe(3600)
     expect(figures(1)).toEqual({ available_predeposit: 125050, member_points: 3600 })
@@ -31,13 +33,16 @@ describe('recordBalanceChange and recordPointsChange', () => {
 
   it('refuse to go below zero, and the caller’s transaction leaves nothing behind', () => {
     const { db } = app.shop
+    const logRows = () =>
+      db.prepare('SELECT (SELECT COUNT(*) FROM points_log) + (SELECT COUNT(*) FROM balance_log)').pluck().get()
+    const before = logRows()
     const pay = db.transaction(() => {
       recordPointsChange(db, { memberId: 1, points: -60, description: '积分兑换' })
       recordBalanceChange(db, { memberId: 1, cents: -128051, description: '订单支付' })
     })
     expect(pay).toThrow(AccountShortError)
     expect(figures(1)).toEqual({ available_predeposit: 128050, member_points: 3560 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM points_log').get()).toEqual({ n: 0 })
+    expect(logRows()).toBe(before)
     // the whole balance may be spent
     expect(recordBalanceChange(db, { memberId: 1, cents: -128050, description: '订单支付' })).toBe(0)
   })

@@ -68,3 +68,25 @@ export function recordPointsChange(
   )
   return row.member_points
 }
+
+/** The points account: its identifier (`credit_table`, `menu_table`), names and rules text. */
+export const POINTS_ACCOUNT = {
+  table: 'member_credit',
+  title: '岚禾积分',
+  name: '积分',
+  unit: '分',
+  about: `<h3>积分怎么来</h3><p>每消费 1 元累计 1 积分，订单完成后到账；邀请好友注册并下单另有奖励。</p>
+<h3>积分怎么用</h3><p>积分可在积分商城兑换好礼，部分商品需积分加现金兑换。待支付的兑换订单所需积分会先冻结，取消订单后退回。</p>
+<h3>注意事项</h3><p>积分不可转让、不可提现；兑换成功后不退积分，如有疑问请联系客服。</p>`,
+} as const
+
+/** The balance account's display name, as the balance page titles it. */
+export const BALANCE_ACCOUNT_NAME = '预存款'
+
+/** Points held by the member's exchange orders awaiting payment: counted, but not spendable. */
+export function frozenPoints(db: Database, memberId: number): number {
+  return db
+    .prepare('SELECT COALESCE(SUM(creditallpoint), 0) FROM credit_order WHERE member_id = ? AND credit_orderstate = 10')
+    .pluck()
+    .get(memberId) as number
+}

@@ -11,6 +11,7 @@ import { painters } from './pictures/index'
 import { registerBodyParsers } from './request-body'
 import { defaultSettings, type ServerSettings } from './settings'
 import type { Shop } from './shop'
+import { type SmsMessage, SmsOutbox } from './sms'
 import { registerTestHooks } from './test-hooks'
 import { webModules } from './web/index'
 import { registerTemplates } from './web/render'
@@ -26,6 +27,8 @@ export interface BuildOptions {
   publicUrl?: string
   /** Any other settings (the options above win over theirs). */
   settings?: Partial<ServerSettings>
+  /** Where SMS codes are delivered; by default nowhere (`main.ts` prints them). */
+  smsDelivery?: (message: SmsMessage) => void
 }
 
 // Login keys and passwords travel in addresses; the log never shows them.
@@ -77,6 +80,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     db: openShopDatabase(options.dbFile ?? ':memory:', settings),
     settings,
     attempts: new AttemptGate(),
+    sms: new SmsOutbox(options.smsDelivery ?? (() => {}), settings.testHooks),
   }
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 10 * 1024 * 1024 })
   app.decorate('shop', shop)

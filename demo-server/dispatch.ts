@@ -6,6 +6,7 @@ import type { Member } from './members'
 import { type Params, paramTexts } from './params'
 import { memberByKey } from './sessions'
 import type { ServerSettings } from './settings'
+import type { SmsOutbox } from './sms'
 import { type Shop, siteAddress } from './shop'
 
 export interface HandlerContext {
@@ -20,6 +21,8 @@ export interface HandlerContext {
   attempts: AttemptGate
   /** The address the request came from, for the attempt limits. */
   clientAddress: string
+  /** Sends the SMS codes. */
+  sms: SmsOutbox
 }
 
 /** What a handler with `auth` gets besides: the member logged in with the request's key. */
@@ -72,6 +75,7 @@ async function answer(shop: Shop, registry: ReadonlyMap<string, Handler>, reques
     absoluteUrl: (path) => (/^https?:\/\//.test(path) ? path : `${siteAddress(request, shop.settings)}${path}`),
     attempts: shop.attempts,
     clientAddress: request.ip,
+    sms: shop.sms,
   }
   try {
     if (!handler.auth) return await handler.handle(context)

@@ -14,6 +14,10 @@ export interface ServerSettings {
   shipDelaySeconds: number
   /** `basic.orderH5Enter`: whether the order pages offer the review pages and the logistics page. */
   orderPages: { comment: boolean; express: boolean }
+  /** SMS codes: the resend interval the client counts down (`sms_time`), how long a code holds, wrong tries it takes. */
+  sms: { intervalSeconds: number; validSeconds: number; maxTries: number }
+  /** How many times a member may change the nickname. */
+  nicknameChanges: number
 }
 
 export const defaultSettings: ServerSettings = {
@@ -24,6 +28,8 @@ export const defaultSettings: ServerSettings = {
   payPassword: '123456',
   shipDelaySeconds: 30,
   orderPages: { comment: true, express: true },
+  sms: { intervalSeconds: 60, validSeconds: 600, maxTries: 5 },
+  nicknameChanges: 3,
 }
 
 function secondsSetting(text: string | undefined, fallback: number): number {

@@ -2,6 +2,7 @@ import type { AttemptGate } from './attempts'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerSettings } from './settings'
+import type { SmsOutbox } from './sms'
 
 /** What every part of the demo shop works with. */
 export interface Shop {
@@ -9,6 +10,8 @@ export interface Shop {
   settings: ServerSettings
   /** Failed-attempt limits of the password and code checks. */
   attempts: AttemptGate
+  /** Where SMS codes go: the terminal of `npm start`, or a test's capture. */
+  sms: SmsOutbox
 }
 
 declare module 'fastify' {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestingPlatform } from '@/platform/testing'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { InvitePoster } from './InvitePoster'
+import { InvitePoster, posterFileName } from './InvitePoster'
 
 const poster = (src: string) => ({ code: 200, datas: { haibao_info: { myurl_src_haibao: src } } })
 
@@ -24,6 +24,13 @@ describe('InvitePoster', () => {
     await controller.onDownload()
     expect(platform.toasts.map((t) => t.title)).toEqual(['保存成功！', '保存失败，请稍后重试！'])
   })
+
+  it.each([
+    { url: 'https://shop.test/poster/1.png', name: 'invite-poster.png' },
+    { url: 'https://shop.test/poster/1.JPG?v=3', name: 'invite-poster.jpg' },
+    { url: 'https://shop.test/mobile/index.php?act=poster&file=a.svg', name: 'invite-poster.png' },
+    { url: 'data:image/png;base64,AAAA', name: 'invite-poster.png' },
+  ])('saves $url as $name', ({ url, name }) => expect(posterFileName(url)).toBe(name))
 
   it('without a poster picture saves nothing and says it failed', async () => {
     const { controller, platform } = await openPoster((p) => p.server.answer('user.qr_code', { code: 200, datas: {} }))

@@ -11,6 +11,13 @@ export interface InvitePosterState {
 const RELOAD_AFTER_REFRESH_MS = 2000
 const SAVE_FAILED = '保存失败，请稍后重试！'
 
+/** The saved file's name, with the picture's own kind of file (a PNG when the address tells none). */
+export function posterFileName(url: string): string {
+  const path = url.split(/[?#]/, 1)[0] ?? ''
+  const extension = /\.(png|jpe?g|gif|webp|svg)$/i.exec(path)?.[1]?.toLowerCase() ?? 'png'
+  return `invite-poster.${extension}`
+}
+
 /** The member's invitation poster: saved to the phone, or made anew by the shop. */
 export class InvitePoster extends PageController<InvitePosterState> {
   constructor(context: PageContext) {
@@ -43,7 +50,7 @@ export class InvitePoster extends PageController<InvitePosterState> {
         return
       }
       try {
-        await this.platform.media.saveImage(url, 'invite-poster.png')
+        await this.platform.media.saveImage(url, posterFileName(url))
         this.$mHelper.toast('保存成功！')
       } catch {
         this.$mHelper.toast(SAVE_FAILED)

@@ -1,0 +1,134 @@
+import { BALANCE_ACCOUNT_NAME, frozenPoints, POINTS_ACCOUNT } from '../accounts'
+import type { Handler } from '../dispatch'
+import { fail, ok } from '../envelope'
+import { centsToText } from '../money'
+import { pageMembers, requestedPage, timeText } from '../paging'
+
+/** "+50.00" reads as a credit in the logs; the client colours by sign. */
+function signedCents(cents: number): string {
+  return cents > 0 ? `+${centsToText(cents)}` : centsToText(cents)
+}
+
+function signedPoints(points: number): string {
+  return points > 0 ? `+${points}` : String(points)
+}
+
+export const handlers: Handler[] = [
+  {
+    // The assets block of the member centre: balance, points and the prepaid card, in this order.
+    act: 'mb_member_finance',
+    op: 'finance_list',
+    auth: true,
+    handle({ db, member }) {
+      return ok({
+        financelist: [
+          {
+            menu_name: BALANCE_ACCOUNT_NAME,
+            menu_table: 'available_predeposit',
+            mtable_allow: centsToText(member.available_predeposit),
+          },
+          {
+            menu_name: POINTS_ACCOUNT.name,
+            menu_table: POINTS_ACCOUNT.table,
+            mtable_allow: String(member.member_points - frozenPoints(db, member.member_id)),
+          },
+          {
+            menu_name: '充值卡',
+            menu_table: 'available_rc_balance',
+            mtable_allow: centsToText(Number(member.available_rc_balance ?? 0)),
+          },
+        ],
+      })
+    },
+  },
+  {
+    act: 'member_index',
+    op: 'my_asset',
+    auth: true,
+    handle: ({ member }) =>
+      ok({ predepoit: centsToText(member.available_predeposit), predepoit_name: BALANCE_ACCOUNT_NAME }),
+  },
+  {
+    act: 'member_fund',
+    op: 'predepositlog',
+    auth: true,
+    handle({ params, db, member }) {
+      const page = requestedPage(params)
+      const total = db
+        .prepare('SELECT COUNT(*) FROM balance_log WHERE member_id = ?')
+        .pluck()
+        .get(member.member_id) as number
+      const rows = db
+        .prepare(
+          `SELECT lg_id, lg_av_amount, lg_desc, lg_add_time FROM balance_log WHERE member_id = ?
+           ORDER BY lg_add_time DESC, lg_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(member.member_id, page.size, page.offset) as {
+        lg_id: number
+        lg_av_amount: number
+        lg_desc: string
+        lg_add_time: number
+      }[]
+      const list = rows.map((row) => ({
+        lg_id: String(row.lg_id),
+        lg_desc: row.lg_desc,
+        lg_av_amount: signedCents(row.lg_av_amount),
+        lg_add_time: String(row.lg_add_time),
+        lg_add_time_text: timeText(row.lg_add_time),
+      }))
+      return ok({ list }, pageMembers(total, page))
+    },
+  },
+  {
+    act: 'creditlogs_list',
+    op: 'credit_info',
+    auth: true,
+    handle({ params, db, member }) {
+      if ((params.credit ?? '') !== POINTS_ACCOUNT.table) return fail('积分账户不存在')
+      const frozen = frozenPoints(db, member.member_id)
+      return ok({
+        data_info: {
+          credit_table: POINTS_ACCOUNT.table,
+          credit_title: POINTS_ACCOUNT.title,
+          credit_unit: POINTS_ACCOUNT.unit,
+          all_credit: String(member.member_points),
+          credit_allow: String(member.member_points - frozen),
+          freeze_credit: String(frozen),
+          credit_about: POINTS_ACCOUNT.about,
+        },
+      })
+    },
+  },
+  {
+    act: 'creditlogs_list',
+    op: 'creditlog',
+    auth: true,
+    handle({ params, db, member }) {
+      if ((params.credit ?? '') !== POINTS_ACCOUNT.table) return fail('积分账户不存在')
+      const page = requestedPage(params)
+      const total = db
+        .prepare('SELECT COUNT(*) FROM points_log WHERE member_id = ?')
+        .pluck()
+        .get(member.member_id) as number
+      const rows = db
+        .prepare(
+          `SELECT pl_id, points, description, created_at FROM points_log WHERE member_id = ?
+           ORDER BY created_at DESC, pl_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(member.member_id, page.size, page.offset) as {
+        pl_id: number
+        points: number
+        description: string
+        created_at: number
+      }[]
+      const list = rows.map((row) => ({
+        cl_id: String(row.pl_id),
+        cl_desc: row.description,
+        points: signedPoints(row.points),
+        create_time: String(row.created_at),
+        create_time_text: timeText(row.created_at),
+      }))
+      return ok({ list }, pageMembers(total, page))
+    },
+  },
+]

@@ -1,0 +1,108 @@
+import type { Handler } from '../dispatch'
+import { fail, ok } from '../envelope'
+import { centsToText } from '../money'
+import { pageMembers, requestedPage, timeText } from '../paging'
+import { TEAM_LEVELS } from '../promotion'
+import { maskedMobile } from './member-account'
+
+interface TeamRow {
+  member_id: number
+  member_name: string
+  member_mobile: string
+  member_avatar: string
+  member_time: number
+  reward_name: string
+  amount: number
+  orders: number
+}
+
+const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
+  // `user.promotion_team` names only the act; the client puts the level's op among its parameters.
+  act: 'member_invite_team',
+  op,
+  auth: true,
+  handle({ params, db, member, absoluteUrl }) {
+    const page = requestedPage(params)
+    const total = db
+      .prepare('SELECT COUNT(*) FROM invite_reward WHERE member_id = ? AND level = ?')
+      .pluck()
+      .get(member.member_id, level) as number
+    const rows = db
+      .prepare(
+        `SELECT m.member_id, m.member_name, m.member_mobile, m.member_avatar, m.member_time, r.reward_name, r.amount,
+           (SELECT COUNT(*) FROM credit_order o WHERE o.member_id = m.member_id AND o.credit_orderstate <> 0) AS orders
+         FROM invite_reward r JOIN member m ON m.member_id = r.invitee_id
+         WHERE r.member_id = ? AND r.level = ?
+         ORDER BY m.member_time DESC, m.member_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(member.member_id, level, page.size, page.offset) as TeamRow[]
+    const list = rows.map((row) => ({
+      member_id: String(row.member_id),
+      avatar: absoluteUrl(row.member_avatar || `/static/pic/avatar/${row.member_id}.svg`),
+      membername: row.member_name,
+      membermobile: maskedMobile(row.member_mobile),
+      invite_jlname: row.reward_name,
+      invite_amount: centsToText(row.amount),
+      regtime: timeText(row.member_time),
+      invite_num: String(row.orders),
+    }))
+    return ok({ list }, pageMembers(total, page))
+  },
+}))
+
+/** The poster's address; its version changes with each "刷新", so no cache keeps the old one. */
+export function posterPath(memberId: number, version: number): string {
+  return `/static/poster/${memberId}-${version}.png`
+}
+
+export const handlers: Handler[] = [
+  {
+    act: 'member_invite_team',
+    op: 'invitecount',
+    auth: true,
+    handle({ db, member }) {
+      const counts = db
+        .prepare('SELECT level, COUNT(*) AS n FROM invite_reward WHERE member_id = ? GROUP BY level')
+        .all(member.member_id) as { level: number; n: number }[]
+      const count = (level: number) => String(counts.find((row) => row.level === level)?.n ?? 0)
+      const [one, two, three] = TEAM_LEVELS
+      return ok({
+        team_one_status: 1,
+        team_one_name: one.name,
+        onenums: count(1),
+        team_two_status: 1,
+        team_two_name: two.name,
+        twonums: count(2),
+        team_three_status: 1,
+        team_three_name: three.name,
+        threenums: count(3),
+      })
+    },
+  },
+  ...teamLevelHandlers,
+  {
+    act: 'member_invite_user',
+    op: 'haibao_info',
+    auth: true,
+    handle({ member, absoluteUrl }) {
+      return ok({
+        haibao_info: {
+          invite_code: String(member.invite_code ?? ''),
+          myurl: absoluteUrl(`/shop/invite?code=${encodeURIComponent(String(member.invite_code ?? ''))}`),
+          myurl_src_haibao: absoluteUrl(posterPath(member.member_id, Number(member.poster_version ?? 1))),
+        },
+      })
+    },
+  },
+  {
+    act: 'member_invite_user',
+    op: 'haibao_rf',
+    auth: true,
+    handle({ db, member }) {
+      const { changes } = db
+        .prepare('UPDATE member SET poster_version = poster_version + 1 WHERE member_id = ?')
+        .run(member.member_id)
+      return changes ? ok('1') : fail('刷新失败')
+    },
+  },
+]

@@ -1,0 +1,30 @@
+import type { Params } from './params'
+import { intParam } from './params'
+
+const PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 100
+const MAX_PAGE = 1_000_000
+
+export interface Page {
+  curpage: number
+  size: number
+  offset: number
+}
+
+/** The page a list request asks for: `curpage` from 1, `page` rows (10 by default, at most 100). */
+export function requestedPage(params: Params): Page {
+  const curpage = intParam(params.curpage, 1, 1, MAX_PAGE)
+  const size = Math.min(intParam(params.page, PAGE_SIZE, 1, Number.MAX_SAFE_INTEGER), MAX_PAGE_SIZE)
+  return { curpage, size, offset: (curpage - 1) * size }
+}
+
+/** The envelope members of a paged answer. */
+export function pageMembers(total: number, { curpage, size }: Page): { hasmore: boolean; page_total: number } {
+  const pageTotal = Math.ceil(total / size)
+  return { hasmore: curpage < pageTotal, page_total: pageTotal }
+}
+
+/** Unix seconds as the shop shows times, in China's time zone: "2025-01-01 08:00:00". */
+export function timeText(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+}

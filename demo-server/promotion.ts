@@ -1,0 +1,38 @@
+import type { Database } from 'better-sqlite3'
+import { recordBalanceChange } from './accounts'
+
+/** The three levels of a member's team: the reward each level above a newcomer earns, in cents. */
+export const TEAM_LEVELS = [
+  { level: 1, op: 'inviteone', name: '一级团队', rewardName: '直接邀请奖励', reward: 500 },
+  { level: 2, op: 'invitetwo', name: '二级团队', rewardName: '二级邀请奖励', reward: 200 },
+  { level: 3, op: 'invitethir', name: '三级团队', rewardName: '三级邀请奖励', reward: 100 },
+] as const
+
+/** The members up to three levels above `memberId`, nearest first. */
+function invitersOf(db: Database, memberId: number): number[] {
+  const inviters: number[] = []
+  let current = memberId
+  for (let depth = 0; depth < TEAM_LEVELS.length; depth++) {
+    const row = db.prepare('SELECT inviter_id FROM member WHERE member_id = ?').get(current) as
+      { inviter_id: number | null } | undefined
+    if (!row?.inviter_id || inviters.includes(row.inviter_id) || row.inviter_id === memberId) break
+    inviters.push(row.inviter_id)
+    current = row.inviter_id
+  }
+  return inviters
+}
+
+/**
+ * Pays each of the newcomer's three levels of inviters its reward into the balance and records it for
+ * the team page. Call it inside the registration's transaction.
+ */
+export function rewardInviters(db: Database, inviteeId: number): void {
+  const insert = db.prepare(
+    'INSERT INTO invite_reward (member_id, invitee_id, level, reward_name, amount) VALUES (?, ?, ?, ?, ?)',
+  )
+  invitersOf(db, inviteeId).forEach((inviterId, index) => {
+    const { level, rewardName, reward } = TEAM_LEVELS[index]!
+    insert.run(inviterId, inviteeId, level, rewardName, reward)
+    recordBalanceChange(db, { memberId: inviterId, cents: reward, description: rewardName })
+  })
+}
