@@ -7,6 +7,7 @@ import { type Handler, handlerRegistry, registerMobileApi } from './dispatch'
 import { fail, loginLost, ok } from './envelope'
 import { registerBodyParsers } from './request-body'
 import { defaultSettings } from './settings'
+import { SmsOutbox } from './sms'
 import { callApi, logIn } from './testing'
 
 const echo: Handler = { act: 'echo', handle: ({ params }) => ok(params) }
@@ -29,6 +30,7 @@ function echoServer() {
     db: openShopDatabase(':memory:', defaultSettings),
     settings: defaultSettings,
     attempts: new AttemptGate(),
+    sms: new SmsOutbox(() => {}),
   }
   const logged: unknown[] = []
   const app = Fastify({

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { buildServer } from './app'
 import { settingsFromEnv } from './settings'
+import { smsPurposeNames } from './sms'
 
 /**
  * Starts the demo shop. PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets phones on the network in),
@@ -23,6 +24,9 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     demoMember: settings.demoMember,
     publicUrl: settings.publicUrl,
+    // The demo shop sends no real SMS: each code shows here, so a newcomer can register.
+    smsDelivery: ({ mobile, code, purpose }) =>
+      process.stdout.write(`SMS to ${mobile} (${smsPurposeNames[purpose]}): 验证码 ${code}\n`),
     settings,
   })
   const port = Number(env.PORT || 8080)

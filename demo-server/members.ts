@@ -25,3 +25,10 @@ export const memberLevels: Readonly<Record<number, { name: string; hue: number }
 export function levelOf(member: Member): { name: string; hue: number } {
   return memberLevels[member.member_level] ?? memberLevels[1]!
 }
+
+/** Why a new login or payment password cannot be used, or null. */
+export function newPasswordRefusal(password: string): string | null {
+  if (!password) return '请输入密码'
+  if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
+  return null
+}

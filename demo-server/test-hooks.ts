@@ -9,4 +9,11 @@ export function registerTestHooks(app: FastifyInstance, shop: Shop): void {
     resetShopDatabase(shop.db, shop.settings)
     return { ok: true }
   })
+
+  // The last SMS code sent to a number, which a journey types as a member would.
+  app.get<{ Querystring: { mobile?: string } }>('/__test/sms', async (request, reply) => {
+    const message = shop.sms.lastTo(request.query.mobile ?? '')
+    if (!message) return reply.code(404).send({ error: 'no code sent to this number' })
+    return { mobile: message.mobile, purpose: message.purpose, code: message.code }
+  })
 }

@@ -1,15 +1,21 @@
 import type { Handler } from '../dispatch'
+import * as accounts from './accounts'
 import * as address from './address'
 import * as article from './article'
 import * as buy from './buy'
 import * as cart from './cart'
 import * as cartLines from './cart-lines'
 import * as catalogue from './catalogue'
+import * as connect from './connect'
 import * as document from './document'
+import * as favouriteLists from './favourite-lists'
 import * as goods from './goods'
 import * as goodsDetail from './goods-detail'
 import * as home from './home'
 import * as login from './login'
+import * as memberAccount from './member-account'
+import * as memberAvatar from './member-avatar'
+import * as promotion from './promotion'
 import * as store from './store'
 import * as user from './user'
 
@@ -28,6 +34,12 @@ const groups: readonly { handlers: readonly Handler[] }[] = [
   article,
   address,
   buy,
+  connect,
+  memberAccount,
+  memberAvatar,
+  accounts,
+  promotion,
+  favouriteLists,
 ]
 
 export const handlers: readonly Handler[] = groups.flatMap((group) => group.handlers)

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../shop'
+import { registerUploadedAvatars } from './avatars'
 import { registerShopHome } from './home'
+import { registerPromotionPages } from './promotion'
 import { registerShopActivity } from './shop-activity'
 import { registerSharePages } from './share'
 
@@ -8,4 +10,10 @@ import { registerSharePages } from './share'
 export type WebModule = (app: FastifyInstance, shop: Shop) => void
 
 /** The shop's web pages that the client opens (payment, reviews, logistics, share pages). */
-export const webModules: readonly WebModule[] = [registerShopHome, registerShopActivity, registerSharePages]
+export const webModules: readonly WebModule[] = [
+  registerShopHome,
+  registerShopActivity,
+  registerSharePages,
+  registerUploadedAvatars,
+  registerPromotionPages,
+]

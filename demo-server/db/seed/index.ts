@@ -3,6 +3,7 @@ import { catalogueSeed } from './catalogue'
 import { coreSeed } from './core'
 import { goodsDetailSeed } from './goods-detail'
 import { homeSeed } from './home'
+import { memberAccountsSeed } from './member-accounts'
 import { ordersSeed } from './orders'
 import { storePageSeed } from './store-page'
 import { trialGoodsSeed } from './trial-goods'
@@ -18,4 +19,5 @@ export const seeds: readonly Seed[] = [
   homeSeed,
   addressSeed,
   ordersSeed,
+  memberAccountsSeed,
 ]
