@@ -52,6 +52,8 @@ const sources = {
   eyeClosed: 'System/eye-close-line',
   location: 'Map/map-pin-line',
   picture: 'Media/image-line',
+  edit: 'Design/edit-line',
+  settings: 'System/settings-3-line',
 }
 
 // 1024 units per em with the outline's 24-unit box sitting 128 units below the baseline, the usual

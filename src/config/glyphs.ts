@@ -62,6 +62,10 @@ export const glyphs = {
   location: 0xe905,
   /** Picture: a picture of the full-screen preview that failed to load (Vant "photo-fail"). */
   picture: 0xe906,
+  /** Pencil: edits a delivery address (Vant "edit"). */
+  edit: 0xe907,
+  /** Cog: the member centre's settings entry (Vant "setting-o"). */
+  settings: 0xe908,
 } as const
 
 export type GlyphName = keyof typeof glyphs
