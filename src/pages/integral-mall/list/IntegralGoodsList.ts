@@ -49,8 +49,6 @@ export class IntegralGoodsList extends PageController<IntegralGoodsListState> {
     { pageSize: 10, autoLoad: false, pullDownOnStart: true, endText: '亲，已经到底了', endTextMinItems: 6 },
     { loadPage: (num, size) => void this.getList(num, size) },
   )
-  /** The request in flight, by generation; mirrors `canGet`. */
-  private flight?: number
 
   constructor(context: PageContext) {
     super(context, {
@@ -81,16 +79,9 @@ export class IntegralGoodsList extends PageController<IntegralGoodsListState> {
     }
   }
 
-  async getList(num: number, size: number): Promise<void> {
-    const generation = this.list.state.generation
-    // A page asked for while one of the same generation loads is answered empty by the base's guard.
-    const answeredAtOnce = this.flight === generation
-    if (!answeredAtOnce) {
-      this.flight = generation
-      this.state.canGet = false
-      this.state.dataLoading = true
-    }
-    await this.loadListPage({
+  /** One page; the base keeps `dataLoading` and `canGet` and answers a page asked for mid-load empty. */
+  getList(num: number, size: number): Promise<void> {
+    return this.loadListPage({
       list: this.list,
       num,
       size,
@@ -100,12 +91,9 @@ export class IntegralGoodsList extends PageController<IntegralGoodsListState> {
       items: this.state.listData,
       toItem: (raw) => (isRecord(raw) ? raw : undefined),
       guard: true,
+      flags: this.state,
+      keepCanGet: true,
     })
-    if (!answeredAtOnce && this.flight === generation) {
-      this.flight = undefined
-      this.state.canGet = true
-      this.state.dataLoading = false
-    }
   }
 
   get showEmpty(): boolean {

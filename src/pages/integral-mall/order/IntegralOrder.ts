@@ -36,10 +36,8 @@ export class IntegralOrder extends PageController<IntegralOrderState> {
     this.shown = true
   }
 
-  async getList(num: number, size: number): Promise<void> {
-    const generation = this.list.state.generation
-    this.state.dataLoading = true
-    await this.loadListPage({
+  getList(num: number, size: number): Promise<void> {
+    return this.loadListPage({
       list: this.list,
       num,
       size,
@@ -47,9 +45,8 @@ export class IntegralOrder extends PageController<IntegralOrderState> {
       field: 'order_list',
       items: this.state.listData,
       toItem: (raw) => (isRecord(raw) ? raw : undefined),
+      flags: this.state,
     })
-    // Answered or failed alike; a reload since then has a request of its own running.
-    if (this.list.isCurrent(generation)) this.state.dataLoading = false
   }
 
   get showEmpty(): boolean {
