@@ -1,9 +1,56 @@
-import { addressForm, addressList, areaPicker, demoMember, expect, loginAs, openApp, test } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  addressForm,
+  addressList,
+  areaPicker,
+  demoMember,
+  expect,
+  loginAs,
+  openApp,
+  orderPay,
+  orderSubmit,
+  tabBar,
+  test,
+} from './support'
 
 /** The seeded member without any delivery address. */
 const newcomer = {
   mobile: demoMember.mobile === '13900139000' ? '13900139001' : '13900139000',
   password: demoMember.password,
+}
+/** The trial packs of the own store (id 1, Shanghai) and of a store in Yunnan (id 7). */
+const SEEDS = { id: '9001', name: '岚禾 原味瓜子 试吃装' }
+const BLUEBERRY = { id: '9003', name: '鲜食记 蓝莓干 试吃小袋' }
+/** The demo member's payment password: the demo shop's documented default. */
+const PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD || '123456'
+
+/** An amount as shown after the currency glyph. */
+function money(text: string): RegExp {
+  return new RegExp(`(^|[^\\d.])${text.replace('.', '\\.')}$`)
+}
+
+async function fillBag(request: APIRequestContext, key: string, lines: [string, number][]): Promise<void> {
+  for (const [goods_id, quantity] of lines) {
+    const response = await request.post(`/mobile/index.php?act=member_cart&op=cart_add&key=${key}`, {
+      form: { goods_id, quantity: String(quantity) },
+    })
+    expect(await response.json()).toMatchObject({ code: 200 })
+  }
+}
+
+/** Counts the requests to one endpoint of the shop. */
+function countRequests(page: Page, op: string): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('op') === op) count++
+  })
+  return () => count
+}
+
+async function settleBag(page: Page): Promise<void> {
+  await openApp(page)
+  await tabBar(page).open('购物袋')
+  await page.getByRole('button', { name: '去结算' }).filter({ visible: true }).click()
 }
 
 test('a member without addresses adds one through the region picker', async ({ page }) => {
@@ -36,4 +83,116 @@ test('a member without addresses adds one through the region picker', async ({ p
   await expect(list.cards()).toHaveCount(1)
   await expect(list.cards().first()).toContainText('周小岚')
   await expect(list.cards().first()).toContainText('浙江省 杭州市 滨江区 江南大道 1 号')
+})
+
+test('buy-now without an address: add one from the confirmation, pay on delivery, land on the member tab', async ({
+  page,
+}) => {
+  await loginAs(page, newcomer)
+  await openApp(page, `pages/goods/details/index?id=${SEEDS.id}`)
+  await page.getByRole('button', { name: '立即购买' }).filter({ visible: true }).first().click()
+  await page.locator('.van-popup').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
+
+  const confirm = orderSubmit(page)
+  await expect(confirm.address()).toHaveText(/点击添加地址/)
+  await confirm.submit()
+  await expect(page.getByText('请填写收货地址')).toBeVisible()
+  await confirm.changeAddress()
+
+  const list = addressList(page)
+  await list.add()
+  await addressForm(page).fill({
+    name: '周小岚',
+    phone: '13700137000',
+    region: ['浙江省', '杭州市', '西湖区'],
+    street: '文一路 8 号',
+  })
+  await addressForm(page).save()
+  await list.choose('周小岚')
+
+  await expect(confirm.address()).toContainText('周小岚')
+  await expect(confirm.address()).toContainText('浙江省 杭州市 西湖区 文一路 8 号')
+  await confirm.choosePayType('货到付款')
+  await expect(confirm.payType()).toHaveText('货到付款')
+  const created = page.waitForResponse((r) => new URL(r.url()).searchParams.get('op') === 'buy_step2')
+  await confirm.submit()
+  expect(await (await created).json()).toMatchObject({ code: 200, datas: { payment_code: 'offline' } })
+  await expect(page).toHaveURL(/#\/pages\/tab-bar\/my\/index/)
+})
+
+test('settle two stores, deliver to another address, then pay with balance and payment password', async ({ page }) => {
+  const { key } = await loginAs(page)
+  await fillBag(page.request, key, [
+    [SEEDS.id, 3],
+    [BLUEBERRY.id, 2],
+  ])
+  await settleBag(page)
+
+  // Priced against the default address in Hangzhou: both stores ship from other provinces.
+  const confirm = orderSubmit(page)
+  await expect(confirm.stores()).toHaveCount(2)
+  await expect(confirm.stores().nth(0)).toContainText(SEEDS.name)
+  await expect(confirm.stores().nth(1)).toContainText(BLUEBERRY.name)
+  await expect(confirm.freight(SEEDS.name)).toHaveText(money('10.00'))
+  await expect(confirm.freight(BLUEBERRY.name)).toHaveText(money('10.00'))
+  await expect(confirm.total()).toHaveText(money('20.90'))
+  await expect(confirm.address()).toContainText('林小禾')
+
+  // A new address in Shanghai, where the own store ships from, chosen in the address page's choose mode.
+  await confirm.changeAddress()
+  const list = addressList(page)
+  await expect(list.mark('林小禾')).toHaveAttribute('aria-checked', 'true')
+  await expect(list.mark('林大禾')).toHaveAttribute('aria-checked', 'false')
+  await list.add()
+  await addressForm(page).fill({
+    name: '沈小禾',
+    phone: '13600136000',
+    region: ['上海市', '上海城区', '徐汇区'],
+    street: '漕溪北路 18 号',
+  })
+  await addressForm(page).save()
+  await list.choose('沈小禾')
+
+  await expect(confirm.address()).toContainText('沈小禾')
+  await expect(confirm.freight(SEEDS.name)).toHaveText(money('6.00'))
+  await expect(confirm.freight(BLUEBERRY.name)).toHaveText(money('10.00'))
+  await expect(confirm.total()).toHaveText(money('16.90'))
+  await confirm.submit()
+
+  const pay = orderPay(page)
+  await expect(pay.amount()).toHaveText(money('16.90'))
+  await pay.useBalance()
+  await pay.typePassword('000000')
+  await pay.pay()
+  await expect(page.getByText('支付密码错误')).toBeVisible()
+  await expect(pay.root).toBeVisible()
+
+  await pay.typePassword(PAY_PASSWORD)
+  await pay.pay()
+  await expect(page).toHaveURL(/\/mobile\/index\.php\?act=member_payment&op=pay_new&/)
+})
+
+test('five fast taps on "提交订单" and on "确定支付" each send one request', async ({ page }) => {
+  const { key } = await loginAs(page)
+  await fillBag(page.request, key, [[SEEDS.id, 1]])
+  const stepTwo = countRequests(page, 'buy_step2')
+  const passwordCheck = countRequests(page, 'check_pd_pwd')
+  await settleBag(page)
+
+  const confirm = orderSubmit(page)
+  await expect(confirm.total()).toBeVisible()
+  await confirm.submitButton().evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 5; i++) button.click()
+  })
+  const pay = orderPay(page)
+  await pay.useBalance()
+  await pay.typePassword('000000')
+  const checked = page.waitForResponse((r) => new URL(r.url()).searchParams.get('op') === 'check_pd_pwd')
+  await pay.payButton().evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 5; i++) button.click()
+  })
+  await checked
+  await expect(page.getByText('支付密码错误')).toBeVisible()
+  expect(stepTwo()).toBe(1)
+  expect(passwordCheck()).toBe(1)
 })
