@@ -7,6 +7,7 @@ import { handlers } from './api/index'
 import { AttemptGate } from './attempts'
 import { openShopDatabase } from './db/database'
 import { registerMobileApi } from './dispatch'
+import { acceptedHosts, type ArrivalLimits, arrivalOptions, defaultArrivalLimits, registerHttpGuards } from './http-guards'
 import { painters } from './pictures/index'
 import { registerBodyParsers } from './request-body'
 import { defaultSettings, type ServerSettings } from './settings'
@@ -21,7 +22,11 @@ export interface BuildOptions {
   dbFile?: string
   /** The built app (dist/), served at /. */
   staticDir?: string
+  /** Warnings and errors; with `requestLog`, a line for every request too. */
   logger?: boolean
+  requestLog?: boolean
+  /** How long a request may take to arrive; tests shorten it. */
+  arrivalLimits?: ArrivalLimits
   testHooks?: boolean
   demoMember?: ServerSettings['demoMember']
   publicUrl?: string
@@ -36,10 +41,12 @@ export function redactSecrets(url: string): string {
   return url.replace(/([?&](?:key|password|passwd|paypwd|password_confirm)=)[^&]*/gi, '$1***')
 }
 
-function loggerOptions(on: boolean | undefined): FastifyServerOptions['logger'] {
+function loggerOptions(on: boolean | undefined, requestLog: boolean | undefined): FastifyServerOptions['logger'] {
   if (!on) return false
   return {
-    level: 'info',
+    // Fastify logs each request at info: a walk through the app would push the address and the demo
+    // member's login out of a newcomer's terminal.
+    level: requestLog ? 'info' : 'warn',
     serializers: {
       req: (request: { method: string; url: string }) => ({ method: request.method, url: redactSecrets(request.url) }),
     },
@@ -82,9 +89,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     attempts: new AttemptGate(),
     sms: new SmsOutbox(options.smsDelivery ?? (() => {}), settings.testHooks),
   }
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 10 * 1024 * 1024 })
+  const app = Fastify({
+    logger: loggerOptions(options.logger, options.requestLog),
+    bodyLimit: 10 * 1024 * 1024,
+    ...arrivalOptions(options.arrivalLimits ?? defaultArrivalLimits),
+  })
   app.decorate('shop', shop)
   app.addHook('onClose', async () => shop.db.close())
+  registerHttpGuards(app, acceptedHosts(settings.allowedHosts, settings.publicUrl))
   registerBodyParsers(app)
   app.register(fastifyCompress)
   registerTemplates(app)

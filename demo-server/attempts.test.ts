@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { AttemptGate } from './attempts'
+import { AttemptGate, SECRET_CHECKS_PER_MINUTE, TOO_MANY_ATTEMPTS, TOO_MANY_REQUESTS } from './attempts'
 import { callApi } from './testing'
 
 describe('the failed-attempt gate', () => {
@@ -41,6 +41,42 @@ describe('login attempts', () => {
         params: { username: '13800138000', password: 'demo123456' },
       })
       expect(right).toMatchObject({ code: 400, datas: { error: '尝试次数过多，请15分钟后再试' } })
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('guessing the login password', () => {
+  const guess = (app: ReturnType<typeof buildServer>, password = 'wrong') =>
+    callApi(app, 'login', '', { method: 'POST', params: { username: '13800138000', password } })
+
+  it('gets no more than five hashed tries from guesses sent all at once', async () => {
+    const app = buildServer()
+    try {
+      const answers = await Promise.all(Array.from({ length: 12 }, () => guess(app)))
+      const texts = answers.map((answer) => (answer.datas as { error: string }).error)
+      expect(texts.filter((text) => text === '用户名或密码错误')).toHaveLength(5)
+      expect(texts.filter((text) => text === TOO_MANY_ATTEMPTS)).toHaveLength(7)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('refuses an address that sends secrets faster than a person types, in the envelope, before any check', async () => {
+    const app = buildServer()
+    try {
+      const sent = Array.from({ length: SECRET_CHECKS_PER_MINUTE }, (_, n) =>
+        callApi(app, 'login', '', {
+          method: 'POST',
+          params: { username: `1390000${String(n).padStart(4, '0')}`, password: 'x' },
+        }),
+      )
+      expect((await Promise.all(sent)).every((answer) => answer.code === 400)).toBe(true)
+      const over = await guess(app, 'demo123456')
+      expect(over).toEqual({ code: 400, datas: { error: TOO_MANY_REQUESTS } })
+      // Requests without a secret are not counted.
+      expect((await callApi(app, 'goods', 'goods_list')).code).toBe(200)
     } finally {
       await app.close()
     }

@@ -1,3 +1,5 @@
+import type { Params } from './params'
+
 /**
  * Failed-attempt limits for every secret the shop checks (login password, payment password, SMS code):
  * after `maxFailures` failures within `windowMs`, for one subject (a member, a mobile number) or from
@@ -16,8 +18,28 @@ export const defaultAttemptLimits: AttemptLimits = { maxFailures: 5, windowMs: 1
 /** The refusal the client shows as it is. */
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请15分钟后再试'
 
+/** The refusal of an address that sends secret checks faster than a person types them. */
+export const TOO_MANY_REQUESTS = '请求过于频繁，请1分钟后再试'
+
+/** How many requests that carry a secret one address may send a minute. */
+export const SECRET_CHECKS_PER_MINUTE = 60
+
+// The names under which the mobile API receives passwords and SMS codes.
+const SECRET_PARAMS = ['password', 'captcha', 'auth_code'] as const
+
+/** Whether a request hands the shop a password or a code to check, whichever endpoint it calls. */
+export function carriesSecret(params: Params): boolean {
+  return SECRET_PARAMS.some((name) => Boolean(params[name]))
+}
+
+// A check that has begun and not ended counts as a failure for this long at most: a handler that
+// returns before deciding (an unknown member, say) must not lock anyone for the whole window.
+const UNDECIDED_MS = 10_000
+
 export class AttemptGate {
   private readonly failures = new Map<string, number[]>()
+  /** When each check still being decided began: the hash of a password takes a while. */
+  private readonly undecided = new Map<string, number[]>()
 
   constructor(
     private readonly limits: AttemptLimits = defaultAttemptLimits,
@@ -37,18 +59,45 @@ export class AttemptGate {
     return times
   }
 
-  /** Whether a check may run now; a locked subject or address is refused without checking. */
+  private running(key: string): number[] {
+    const since = this.now() - UNDECIDED_MS
+    const starts = (this.undecided.get(key) ?? []).filter((time) => time > since)
+    if (starts.length) this.undecided.set(key, starts)
+    else this.undecided.delete(key)
+    return starts
+  }
+
+  private decide(keys: string[]): void {
+    for (const key of keys) {
+      const [, ...rest] = this.running(key)
+      if (rest.length) this.undecided.set(key, rest)
+      else this.undecided.delete(key)
+    }
+  }
+
+  /**
+   * Whether a check may run now; a locked subject or address is refused without checking. A check
+   * that may run counts as a failure until `failed` or `passed` ends it, so that guesses sent all at
+   * once cannot pass the gate together while their hashes run.
+   */
   isLocked(scope: AttemptScope, subject: string, address: string): boolean {
-    return this.keys(scope, subject, address).some((key) => this.recent(key).length >= this.limits.maxFailures)
+    const keys = this.keys(scope, subject, address)
+    const locked = keys.some((key) => this.recent(key).length + this.running(key).length >= this.limits.maxFailures)
+    if (!locked) for (const key of keys) this.undecided.set(key, [...this.running(key), this.now()])
+    return locked
   }
 
   failed(scope: AttemptScope, subject: string, address: string): void {
-    for (const key of this.keys(scope, subject, address)) this.failures.set(key, [...this.recent(key), this.now()])
+    const keys = this.keys(scope, subject, address)
+    this.decide(keys)
+    for (const key of keys) this.failures.set(key, [...this.recent(key), this.now()])
   }
 
   /** A right answer clears the subject's count (not the address's: one address may guess many subjects). */
   passed(scope: AttemptScope, subject: string, address: string): void {
-    const [subjectKey] = this.keys(scope, subject, address)
+    const keys = this.keys(scope, subject, address)
+    this.decide(keys)
+    const [subjectKey] = keys
     if (subjectKey) this.failures.delete(subjectKey)
   }
 }

@@ -7,7 +7,8 @@ import { smsPurposeNames } from './sms'
 /**
  * Starts the demo shop. PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets phones on the network in),
  * DEMO_DB (.demo-data/shop.sqlite), DEMO_STATIC (dist), DEMO_MOBILE / DEMO_PASSWORD (the demo
- * member's login), DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL; `--reset` rebuilds the database.
+ * member's login), DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL, DEMO_ALLOWED_HOSTS, DEMO_APP_ORIGINS,
+ * DEMO_REQUEST_LOG=1 (a log line for every request); `--reset` rebuilds the database.
  */
 async function main(): Promise<void> {
   const env = process.env
@@ -21,13 +22,14 @@ async function main(): Promise<void> {
     dbFile,
     staticDir: env.DEMO_STATIC || 'dist',
     logger: true,
+    requestLog: env.DEMO_REQUEST_LOG === '1',
     testHooks: settings.testHooks,
     demoMember: settings.demoMember,
     publicUrl: settings.publicUrl,
+    settings,
     // The demo shop sends no real SMS: each code shows here, so a newcomer can register.
     smsDelivery: ({ mobile, code, purpose }) =>
       process.stdout.write(`SMS to ${mobile} (${smsPurposeNames[purpose]}): 验证码 ${code}\n`),
-    settings,
   })
   const port = Number(env.PORT || 8080)
   const host = env.HOST || '127.0.0.1'
@@ -36,6 +38,9 @@ async function main(): Promise<void> {
   console.log(`\n岚禾良品 demo shop: http://${shown}:${port}/`)
   console.log(`demo member: mobile ${settings.demoMember.mobile}, password ${settings.demoMember.password}`)
   if (settings.testHooks) console.log('test hooks are on: GET /__test/reset re-seeds the shop')
+  if (host === '0.0.0.0' && !settings.publicUrl) {
+    console.warn('phones on the network need DEMO_PUBLIC_URL=http://<this machine>:<port> for the pictures')
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0))

@@ -24,3 +24,14 @@ export function intParam(text: string | undefined, fallback: number, min: number
   const id = idParam(text)
   return id === null || id < min || id > max ? fallback : id
 }
+
+/** A text cut to at most `max` characters (whole code points), for a column that keeps what a request sent. */
+export function boundedText(text: string, max: number): string {
+  const points = Array.from(text.slice(0, max * 2))
+  return points.length > max ? points.slice(0, max).join('') : points.join('')
+}
+
+/** The entry of `table` named by a request value, never one of every object's own members. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, name: string | undefined): T | undefined {
+  return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined
+}

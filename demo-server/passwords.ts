@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
+import { promisify } from 'node:util'
 
 const KEY_LENGTH = 32
 const COST = 16384
@@ -18,10 +19,16 @@ export function hashPassword(password: string, saltHex?: string): string {
   return stored
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+const scryptAsync = promisify<BinaryLike, BinaryLike, number, ScryptOptions, Buffer>(scrypt)
+
+/**
+ * Whether `password` matches the stored hash. The hash runs on the thread pool: on the server's one
+ * script thread every wrong guess would stall all other shoppers for its whole cost.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const [scheme, cost, salt, hash] = (stored ?? '').split('$')
   if (scheme !== 'scrypt' || !cost || !salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, { N: Number(cost) })
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length, { N: Number(cost) })
   return timingSafeEqual(actual, expected)
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Member } from './members'
+import { boundedText } from './params'
 
 const DAY_SECONDS = 86400
 
@@ -13,17 +14,22 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** Opens a login for the member and returns its new key. */
+// The client names its kind ("wap", "android"); anything longer is not a name.
+const CLIENT_MAX_LENGTH = 32
+
+/**
+ * Opens a login for the member and returns its new key. Logins that have expired go at the same
+ * time: nothing else ever removes them.
+ */
 export function createSession(db: Database, memberId: number, client: string, days: number): string {
   const key = randomBytes(24).toString('hex')
   const now = nowSeconds()
-  db.prepare('INSERT INTO session (key_digest, member_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    digest(key),
-    memberId,
-    client,
-    now,
-    now + days * DAY_SECONDS,
-  )
+  db.transaction(() => {
+    db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
+    db.prepare(
+      'INSERT INTO session (key_digest, member_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(digest(key), memberId, boundedText(client, CLIENT_MAX_LENGTH), now, now + days * DAY_SECONDS)
+  })()
   return key
 }
 

@@ -18,6 +18,10 @@ export interface ServerSettings {
   sms: { intervalSeconds: number; validSeconds: number; maxTries: number }
   /** How many times a member may change the nickname. */
   nicknameChanges: number
+  /** Host names besides the loopback ones and that of `publicUrl` that the shop answers under. */
+  allowedHosts: string[]
+  /** Origins besides the shop's own that may embed its web pages (the native shells). */
+  appOrigins: string[]
 }
 
 export const defaultSettings: ServerSettings = {
@@ -30,15 +34,24 @@ export const defaultSettings: ServerSettings = {
   orderPages: { comment: true, express: true },
   sms: { intervalSeconds: 60, validSeconds: 600, maxTries: 5 },
   nicknameChanges: 3,
+  allowedHosts: [],
+  appOrigins: [],
 }
 
 function secondsSetting(text: string | undefined, fallback: number): number {
   return text && /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : fallback
 }
 
+function listSetting(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+}
+
 /**
  * DEMO_MOBILE, DEMO_PASSWORD, DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL, DEMO_PAY_PASSWORD, DEMO_SHIP_DELAY_SECONDS,
- * DEMO_COMMENT_STATE=0, DEMO_EXPRESS_STATE=0.
+ * DEMO_COMMENT_STATE=0, DEMO_EXPRESS_STATE=0, DEMO_ALLOWED_HOSTS and DEMO_APP_ORIGINS (lists separated by commas).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   return {
@@ -52,5 +65,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     payPassword: env.DEMO_PAY_PASSWORD || defaultSettings.payPassword,
     shipDelaySeconds: secondsSetting(env.DEMO_SHIP_DELAY_SECONDS, defaultSettings.shipDelaySeconds),
     orderPages: { comment: env.DEMO_COMMENT_STATE !== '0', express: env.DEMO_EXPRESS_STATE !== '0' },
+    allowedHosts: listSetting(env.DEMO_ALLOWED_HOSTS),
+    appOrigins: listSetting(env.DEMO_APP_ORIGINS),
   }
 }

@@ -20,10 +20,19 @@ declare module 'fastify' {
   }
 }
 
+// `app.inject` never listens; its requests come to this address.
+const UNBOUND_ADDRESS = 'http://localhost:80'
+
 /**
  * The address the shop is reached at: answers carry absolute picture and page addresses, since the
- * native apps load the client from their own origin.
+ * native apps load the client from their own origin. Never the request's `Host`, which anyone can
+ * write: `publicUrl`, else the address the shop listens at.
  */
 export function siteAddress(request: FastifyRequest, settings: ServerSettings): string {
-  return settings.publicUrl || `${request.protocol}://${request.host}`
+  if (settings.publicUrl) return settings.publicUrl
+  const bound = request.server.server.address()
+  if (!bound || typeof bound === 'string') return UNBOUND_ADDRESS
+  const everywhere = bound.address === '0.0.0.0' || bound.address === '::'
+  const host = everywhere ? 'localhost' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address
+  return `http://${host}:${bound.port}`
 }

@@ -10,6 +10,7 @@ const benches = {
   'first-screen': 'first-screen-bytes.mjs',
   'home-vs-floor': 'home-vs-floor.mjs',
   'lighthouse-home': 'lighthouse-home.mjs',
+  'login-flood': 'login-flood.mjs',
   'mall-scroll': 'mall-scroll.mjs',
 }
 

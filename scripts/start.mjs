@@ -4,7 +4,7 @@
  */
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { buildIfNeeded } from './build-if-needed.mjs'
+import { buildIfNeeded, distDir } from './build-if-needed.mjs'
 
 const root = join(import.meta.dirname, '..')
 

@@ -4,7 +4,7 @@ import type { Handler } from '../dispatch'
 import { addFavourite, dropFavourite } from '../favourites'
 import { fail, htmlText, ok } from '../envelope'
 import { centsToText } from '../money'
-import { idParam, intParam } from '../params'
+import { idParam, intParam, ownEntry } from '../params'
 
 /** The shop's points: every goods page offers the points a purchase gives. */
 const CREDIT = { iscredit: '1', creditname: '积分', creditunit: '分' } as const
@@ -237,7 +237,7 @@ export const handlers: Handler[] = [
     handle({ params, db, absoluteUrl }) {
       const row = goodsOnSale(db, params.goods_id)
       if (typeof row === 'string') return fail(row)
-      const typeCondition = EVAL_TYPES[(params.type ?? '').trim()]
+      const typeCondition = ownEntry(EVAL_TYPES, (params.type ?? '').trim())
       const condition = typeCondition ? `${EVAL_FROM} AND ${typeCondition}` : EVAL_FROM
       const curpage = intParam(params.curpage, 1, 1, MAX_PAGE)
       const size = intParam(params.page, PAGE_SIZE, 1, MAX_PAGE_SIZE)

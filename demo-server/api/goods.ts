@@ -2,7 +2,7 @@ import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsS
 import type { Handler } from '../dispatch'
 import { ok } from '../envelope'
 import { textToCents } from '../money'
-import { idParam, intParam, type Params } from '../params'
+import { idParam, intParam, ownEntry, type Params } from '../params'
 
 /** `key`: 1 sales, 2 popularity, 3 price; `order`: 1 ascending, 2 descending. */
 const SORT_COLUMNS: Readonly<Record<string, string>> = {
@@ -74,10 +74,10 @@ function listingFilter(params: Params): Filter {
 }
 
 function listingOrder(params: Params): string {
-  const column = SORT_COLUMNS[params.key ?? '']
+  const column = ownEntry(SORT_COLUMNS, params.key)
   // 综合排序: the catalogue's own order
   if (!column) return 'c.goods_commonid ASC'
-  return `${column} ${DIRECTIONS[params.order ?? ''] ?? 'DESC'}, g.goods_id ASC`
+  return `${column} ${ownEntry(DIRECTIONS, params.order) ?? 'DESC'}, g.goods_id ASC`
 }
 
 export const handlers: Handler[] = [

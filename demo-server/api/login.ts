@@ -8,7 +8,7 @@ export const handlers: Handler[] = [
   {
     // `username` is the mobile number as typed; the member's user name is accepted as well.
     act: 'login',
-    handle({ params, db, settings, attempts, clientAddress }) {
+    async handle({ params, db, settings, attempts, clientAddress }) {
       const username = (params.username ?? '').trim()
       const password = params.password ?? ''
       if (!username || !password) return fail('请输入手机号和密码')
@@ -16,7 +16,7 @@ export const handlers: Handler[] = [
         .prepare('SELECT member_id, member_name, member_passwd FROM member WHERE member_mobile = ? OR member_name = ?')
         .get(username, username) as { member_id: number; member_name: string; member_passwd: string } | undefined
       if (attempts.isLocked('login', username, clientAddress)) return fail(TOO_MANY_ATTEMPTS)
-      if (!member || !verifyPassword(password, member.member_passwd)) {
+      if (!member || !(await verifyPassword(password, member.member_passwd))) {
         attempts.failed('login', username, clientAddress)
         return fail('用户名或密码错误')
       }

@@ -3,7 +3,7 @@ import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsS
 import type { Handler } from '../dispatch'
 import { addFavourite, dropFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
-import { idParam, intParam } from '../params'
+import { idParam, intParam, ownEntry } from '../params'
 import { memberByKey } from '../sessions'
 
 const RANK_ORDERS: Readonly<Record<string, string>> = {
@@ -80,7 +80,7 @@ export const handlers: Handler[] = [
     handle({ params, db, absoluteUrl }) {
       const storeId = idParam(params.store_id)
       if (!storeExists(db, storeId)) return fail('店铺不存在')
-      const order = RANK_ORDERS[params.ordertype ?? ''] ?? RANK_ORDERS.salenumdesc
+      const order = ownEntry(RANK_ORDERS, params.ordertype) ?? RANK_ORDERS.salenumdesc
       const rows = db
         .prepare(
           `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}
