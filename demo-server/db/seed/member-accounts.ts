@@ -107,11 +107,12 @@ export const memberAccountsSeed: Seed = {
     )
 
     // 12 members invited by the demo member (two pages), 5 by two of them, 3 by one of those. They
-    // have no password and cannot log in: they only fill the team pages.
+    // only fill the team pages: their digest is random bytes, which no password matches, and costs
+    // no hashing at each build.
     const member = db.prepare(
       `INSERT INTO member (member_id, member_name, member_mobile, member_passwd, member_nickname, member_avatar,
          inviter_id, invite_code, member_time)
-       VALUES (@id, @name, @mobile, '!', @nickname, @avatar, @inviter, @code, @time)`,
+       VALUES (@id, @name, @mobile, @passwd, @nickname, @avatar, @inviter, @code, @time)`,
     )
     const reward = db.prepare(
       'INSERT INTO invite_reward (member_id, invitee_id, level, reward_name, amount) VALUES (?, ?, ?, ?, ?)',
@@ -124,6 +125,7 @@ export const memberAccountsSeed: Seed = {
         id,
         name: `岚禾${nickname}`,
         mobile,
+        passwd: `scrypt$16384$${random.hex(16)}$${random.hex(32)}`,
         nickname,
         avatar: `/static/pic/avatar/${id}.svg`,
         inviter: inviterOf(index),
