@@ -1,3 +1,5 @@
+import type { PagePath } from './pages'
+
 /**
  * The route table: pages open each other by route name; the guard turns a name into a page path
  * and sends the user to the login page first when the route needs login.
@@ -5,8 +7,8 @@
 export interface RouteEntry {
   /** A display name; no behaviour depends on it. */
   readonly name: string
-  /** Absolute page path from the app root. */
-  readonly path: string
+  /** Absolute page path from the app root: a page of the registry. */
+  readonly path: PagePath
   /** The page needs login. */
   readonly isAuth: boolean
 }

@@ -5,9 +5,9 @@ import type { SessionStore } from '@/store'
 import type { Helper } from '@/utils/helper'
 import { isRecord, textOf } from '@/utils/guards'
 
-export const LOGIN_PATH = '/pages/login-register/login/index'
-export const MALL_TAB = '/pages/tab-bar/mall/index'
-export const MY_TAB = '/pages/tab-bar/my/index'
+export const LOGIN_PATH = routes.login.path
+export const MALL_TAB = routes.mall.path
+export const MY_TAB = routes.my.path
 
 /** A route name, or a record with the name in `url` and optional `params`. */
 export type RouteTarget = string | { url?: string; params?: Record<string, unknown> } | null | undefined

@@ -1,5 +1,5 @@
 import { apiCatalogue } from '@/config/api'
-import { tabIndexOf } from '@/config/pages'
+import { pages, tabIndexOf } from '@/config/pages'
 import type {
   ActionSheetOptions,
   HttpRequest,
@@ -132,6 +132,8 @@ export interface TestingPlatform extends Platform {
   requestsTo(apiKey: string): RecordedRequest[]
   /** The app comes to the foreground. */
   bringToForeground(): void
+  /** The app is opened by an address of its own scheme leading to `pagePath`. */
+  openAppLink(pagePath: string): void
   /** The data of a stored "key" as a parsed value. */
   stored(key: string): unknown
 }
@@ -158,9 +160,10 @@ export function createTestingPlatform(
   const titles = new Map<number, string>()
   const loadingLog: TestingPlatform['loadingLog'] = []
   const showListeners = new Set<() => void>()
+  const appLinkListeners = new Set<(pagePath: string) => void>()
   const eventListeners = new Map<string, Set<(payload: unknown) => void>>()
   let nextId = 1
-  let stack: PageEntry[] = [{ id: nextId++, path: '/pages/tab-bar/home/index', query: {} }]
+  let stack: PageEntry[] = [{ id: nextId++, path: pages[0].path, query: {} }]
   let loadingShown = false
   const showTab = (path: string) => void (stack = [{ id: nextId++, path, query: {} }])
 
@@ -320,6 +323,13 @@ export function createTestingPlatform(
     onAppShow(listener) {
       showListeners.add(listener)
       return () => showListeners.delete(listener)
+    },
+    onAppLink(listener) {
+      appLinkListeners.add(listener)
+      return () => appLinkListeners.delete(listener)
+    },
+    openAppLink(pagePath) {
+      for (const listener of appLinkListeners) listener(pagePath)
     },
     console: { warn() {}, error() {} },
     requestsTo(apiKey) {

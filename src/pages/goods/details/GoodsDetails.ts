@@ -5,8 +5,9 @@ import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import type { PopGoods, PopHandlePayload } from './components/PopContent'
 import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
+import { routes } from '@/config/routes'
 
-const HOME_TAB = '/pages/tab-bar/home/index'
+const HOME_TAB = routes.home.path
 /** How many evaluations the goods page previews. */
 const EVAL_PREVIEW = 2
 

@@ -2,8 +2,9 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { routes } from '@/config/routes'
 
-const HOME_TAB = '/pages/tab-bar/home/index'
+const HOME_TAB = routes.home.path
 
 export interface StoreDetailState {
   currentId: string | undefined
