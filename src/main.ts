@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createServices, SERVICES } from '@/common/services'
 import { createPlatform } from '@/platform'
 import AppShell from '@/shell/AppShell.vue'
+import { watchAppLinks } from '@/shell/app-links'
 import { watchAppShow } from '@/shell/app-show'
 import '@/styles/index.css'
 
@@ -14,6 +15,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   platform.shell.start({ loggedIn: () => services.store.state.vx_token !== '' })
   watchAppShow(services)
+  watchAppLinks(services)
 }
 
 start().catch((error: unknown) => console.error(error))

@@ -219,6 +219,12 @@ export interface Platform {
   readonly media: Media
   /** Calls `listener` every time the app comes to the foreground; returns the remover. */
   onAppShow(listener: () => void): () => void
+  /**
+   * Calls `listener` with the page path ("/pages/order/lists/index") of every address of the app's own
+   * scheme that opens the app, as the shop's payment pages do when they lead back; the shells only (in
+   * a browser such a link is an ordinary address of the app). Returns the remover.
+   */
+  onAppLink(listener: (pagePath: string) => void): () => void
   /** The height of the app's window in CSS pixels. */
   windowHeight(): number
   /** Present where the app can update itself (the native shells). */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Clipboard } from '@capacitor/clipboard'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
@@ -9,6 +9,7 @@ import { appVersion } from '@/config/constants'
 import type { DeviceInfo } from '@/platform/types'
 import { createWebPlatform, type ShellPlatform } from '@/platform/web'
 import type { Foreground } from '@/platform/web/foreground'
+import { appLinkPath } from './app-links'
 import { createNativeMedia } from './media'
 import { createHandOverUpdater } from './updater'
 
@@ -20,6 +21,17 @@ async function deviceInfo(): Promise<DeviceInfo> {
   } catch {
     return { platform, appVersion: appVersion.name }
   }
+}
+
+/** The iOS window's edge swipe back (ios/App/App/AppViewController.swift). */
+const SwipeBack = registerPlugin<{ setEnabled(options: { enabled: boolean }): Promise<void> }>('SwipeBack')
+
+function onAppLink(listener: (pagePath: string) => void): () => void {
+  const handle = App.addListener('appUrlOpen', ({ url }) => {
+    const path = appLinkPath(url)
+    if (path) listener(path)
+  })
+  return () => void handle.then((registered) => registered.remove())
 }
 
 function trackAppState(foreground: Foreground): void {
@@ -40,6 +52,7 @@ export async function createNativePlatform(): Promise<ShellPlatform> {
     // The WebView hands addresses outside the app to the system's browser.
     openExternal: (url) => void window.open(url, '_system'),
     trackForeground: trackAppState,
+    onAppLink,
     media: createNativeMedia(),
     setStatusBarStyle: (style) =>
       // Capacitor names the style by the bar's background: a light bar carries dark text.
@@ -51,6 +64,14 @@ export async function createNativePlatform(): Promise<ShellPlatform> {
     (path) => platform.titleBar.setStatusBarStyle(path && findPage(path)?.lightBarText ? 'light' : 'dark'),
     { immediate: true },
   )
+  // The edge swipe goes back through the page stack; on a tab page there is nothing below to go back to.
+  if (device.platform === 'ios') {
+    watch(
+      () => platform.shell.top()?.path,
+      (path) => void SwipeBack.setEnabled({ enabled: !(path && findPage(path)?.isTabBar) }).catch(() => undefined),
+      { immediate: true },
+    )
+  }
   void App.addListener('backButton', () => {
     if (platform.pageStack.entries().length > 1) platform.pageStack.navigateBack(1)
     else void App.exitApp()

@@ -26,6 +26,7 @@ export interface PlatformParts {
   openExternal(url: string): void
   /** Feeds the app's foreground state from the host's own reports. */
   trackForeground(foreground: Foreground): void
+  onAppLink: Platform['onAppLink']
   /** Styles the phone's status bar ("light": white text for dark headers). */
   setStatusBarStyle(style: 'light' | 'dark'): void
   /** Picking and saving pictures the phone's own way. */
@@ -95,6 +96,7 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
     openInOwnWindow: (url) => window.location.assign(url),
     media: parts.media ?? lazyWebMedia(),
     onAppShow: (listener) => foreground.onShow(listener),
+    onAppLink: parts.onAppLink ?? (() => () => undefined),
     windowHeight: () => window.innerHeight,
     console,
   }
