@@ -8,6 +8,7 @@ export const siteConstants = {
   appInfo: '正品货源 | 质量保证',
   whiteColor: '#ffffff',
   blackColor: '#000000',
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   gragColor: '#fafafa',
   transparentColor: 'transparent',
   siteCode: 'default',

@@ -57,6 +57,25 @@ export function isOwnSite(address: string, mainHost = siteConstants.mainHost): b
   }
 }
 
+/**
+ * `address` with the login key in its query, before any fragment (a key after the `#` never reaches
+ * the shop's page and stays readable in the history); a key the address already carries is replaced.
+ */
+export function withLoginKey(address: string, token: string): string {
+  const url = new URL(address)
+  url.searchParams.set('key', token)
+  return url.toString()
+}
+
+// The addresses that this run of the app opened in the embedded web page itself. An address opened
+// from outside (a shared link, typed into the address bar) starts a new run and is not among them.
+const dispatchedWebAddresses = new Set<string>()
+
+/** Whether the app itself, during this run, opened `address` in the embedded web page. */
+export function isAppDispatched(address: string): boolean {
+  return dispatchedWebAddresses.has(address)
+}
+
 /** Link kinds that open a route; `param` names the entry parameter that carries the datum. */
 const ROUTE_LINKS: Record<string, { route: keyof typeof routes; param?: string }> = {
   keyword: { route: 'siteSearch', param: 'keyword' },
@@ -64,6 +83,7 @@ const ROUTE_LINKS: Record<string, { route: keyof typeof routes; param?: string }
   special: { route: 'special', param: 'id' },
   store_detail: { route: 'storeDetails', param: 'id' },
   mall_order: { route: 'orderLists', param: 'dataType' },
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   goods_categroy: { route: 'pageClass' },
   member_setting: { route: 'set' },
   member_invite_list: { route: 'promotion' },
@@ -98,7 +118,9 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
       helper.goLogin()
       return
     }
-    platform.pageStack.navigateTo(entry.path, toQuery(query))
+    const pageQuery = toQuery(query)
+    if (entry.path === routes.webH5.path && pageQuery.url) dispatchedWebAddresses.add(pageQuery.url)
+    platform.pageStack.navigateTo(entry.path, pageQuery)
   }
 
   const navTo: Navigation['navTo'] = (route, params = {}) => {
@@ -121,9 +143,7 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
         return
       }
       // The login key goes only to the shop's own pages; any other site gets the address as it is.
-      const url = isOwnSite(address)
-        ? `${address}${address.includes('?') ? '&' : '?'}key=${encodeURIComponent(token)}`
-        : address
+      const url = isOwnSite(address) ? withLoginKey(address, token) : address
       navTo('webH5', { url })
       return
     }

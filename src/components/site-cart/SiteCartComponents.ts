@@ -221,6 +221,7 @@ export class SiteCartComponents extends PageController<SiteCartState> {
     void this.getItemToatalPrice(line)
   }
 
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   async getItemToatalPrice(line: CartLine): Promise<void> {
     this.platform.dialogs.showLoading({ mask: true })
     try {

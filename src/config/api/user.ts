@@ -60,6 +60,7 @@ export const user = {
     siteCode: false,
     loading: false,
   },
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   /** Called with GET; needs login. */
   getAuatar: {
     method: 'get',
@@ -260,6 +261,7 @@ export const user = {
     siteCode: false,
     loading: false,
   },
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   /** Not called by any screen; needs login. */
   walletCreditConverInfo: {
     method: ['get', 'post'],

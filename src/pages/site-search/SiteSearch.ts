@@ -91,6 +91,7 @@ export class SiteSearch extends GoodsListing<SearchState> {
     this.searchHandle()
   }
 
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   /** A tap on the label `allTitle`. */
   canlceSearchAll(): void {
     this.state.searchAll = false

@@ -237,6 +237,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     this.state.popMaskShow = true
   }
 
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   /** The bottom bar: the popup ends in one "确定" that carries out `addCart` or buy now. */
   popConentShow(addCart: boolean): void {
     this.state.isTypeAll = false

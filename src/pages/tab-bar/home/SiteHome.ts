@@ -13,6 +13,7 @@ export interface SiteHomeState {
   componentData: HomeModule[]
   hotKeyword: string
   navData: Rec[]
+  // Spelled as the server, the stored data and the callers know it: keep the spelling.
   updataShow: boolean
   updateInfoObj: Rec | undefined
   downLoading: boolean
