@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { OrderState } from './orders'
+import { recordBalanceChange, recordPointsChange } from './accounts'
+import { logOrder, nowSeconds, OrderState } from './orders'
 
 /** The online methods the demo shop offers; their logos are painted at /static/pic/pay/<code>.svg. */
 export const PAYMENT_METHODS: readonly { code: string; name: string; hue: number }[] = [
@@ -117,5 +118,72 @@ export function planPayment(orders: readonly DueOrder[], wallet: Wallet, choice:
     plan.balance += fromBalance
     plan.online += rest
   }
+  return plan
+}
+
+/** A fund the member chose ran short between the page and the button; the payment is undone. */
+export class FundsChangedError extends Error {
+  constructor() {
+    super('the funds changed while the member paid')
+    this.name = 'FundsChangedError'
+  }
+}
+
+export interface PayOrders {
+  memberId: number
+  paySn: string
+  choice: FundChoice
+  /** The method that pays what the funds leave; needed only when they leave something. */
+  paymentCode: string
+  shipDelaySeconds: number
+}
+
+/**
+ * Pays the member's unpaid orders of `paySn`: takes points, card and balance (with their log rows),
+ * records the payment and marks the orders paid, to ship after the delay. Returns the plan it
+ * followed, or null when nothing was due (paid already, or cancelled): a second payment takes
+ * nothing. Call it inside a transaction.
+ */
+export function payOrders(
+  db: Database,
+  { memberId, paySn, choice, paymentCode, shipDelaySeconds }: PayOrders,
+  now = nowSeconds(),
+): PaymentPlan | null {
+  const orders = dueOrders(db, memberId, paySn)
+  if (!orders.length) return null
+  const plan = planPayment(orders, walletOf(db, memberId), choice)
+  if (plan.online > 0 && !paymentMethod(paymentCode)) throw new FundsChangedError()
+  if (plan.points) recordPointsChange(db, { memberId, points: -plan.points, description: `支付订单 ${paySn} 积分抵扣` })
+  if (plan.card) {
+    const taken = db
+      .prepare('UPDATE prepaid_card SET balance = balance - ? WHERE member_id = ? AND balance >= ?')
+      .run(plan.card, memberId, plan.card)
+    if (taken.changes !== 1) throw new FundsChangedError()
+  }
+  if (plan.balance) recordBalanceChange(db, { memberId, cents: -plan.balance, description: `支付订单 ${paySn}` })
+  const code = plan.online > 0 ? paymentCode : 'predeposit'
+  const markPaid = db.prepare(
+    `UPDATE orders SET order_state = @paid, payment_time = @now, payment_code = @code, points_number = @points,
+       points_money = @points, rcb_amount = @card, pd_amount = @balance, ship_due_at = @shipAt
+     WHERE order_id = @orderId AND order_state = @unpaid`,
+  )
+  for (const part of plan.orders) {
+    markPaid.run({
+      orderId: part.order_id,
+      points: part.points,
+      card: part.card,
+      balance: part.balance,
+      paid: OrderState.paid,
+      unpaid: OrderState.unpaid,
+      now,
+      code,
+      shipAt: now + shipDelaySeconds,
+    })
+    logOrder(db, part.order_id, '买家已支付', 'buyer', OrderState.paid, now)
+  }
+  db.prepare(
+    `INSERT INTO pay_record (pay_sn, member_id, points_number, points_money, rcb_amount, pd_amount, online_amount,
+       payment_code, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(paySn, memberId, plan.points, plan.points, plan.card, plan.balance, plan.online, code, now)
   return plan
 }

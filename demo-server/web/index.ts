@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../shop'
 import { registerUploadedAvatars } from './avatars'
+import { registerGoodsPayment } from './goods-payment'
 import { registerShopHome } from './home'
 import { registerPromotionPages } from './promotion'
 import { registerShopActivity } from './shop-activity'
@@ -16,4 +17,5 @@ export const webModules: readonly WebModule[] = [
   registerSharePages,
   registerUploadedAvatars,
   registerPromotionPages,
+  registerGoodsPayment,
 ]
