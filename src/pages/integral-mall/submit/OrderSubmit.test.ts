@@ -89,6 +89,17 @@ describe('OrderSubmit (exchange)', () => {
     expect(platform.requestsTo('integral.creditcartStep2')).toEqual([])
   })
 
+  it.each([
+    { name: 'no creditmall_arr', datas: { address_info: { address_id: '2' } } },
+    { name: 'a text for the cart', datas: { creditmall_arr: { creditmall_list: '无' } } },
+    { name: 'a list for datas', datas: [] },
+  ])('a step 1 with $name says the cart is empty', async ({ datas }) => {
+    const { controller } = await openSubmit((p) => p.server.answer('integral.creditcartStep1', { code: 200, datas }))
+    expect(controller.showContent).toBe(false)
+    expect(controller.showEmpty).toBe(true)
+    expect(controller.state.noIdTips).toBe(false)
+  })
+
   it('a failed address list goes on; a failed step 1 shows "订单信息有误", which leads home', async () => {
     const { controller, platform } = await openSubmit((p) =>
       p.server
@@ -97,7 +108,7 @@ describe('OrderSubmit (exchange)', () => {
     )
     expect(platform.requestsTo('integral.creditcartStep1')).toHaveLength(1)
     expect(controller.state).toMatchObject({ noIdTips: true, pageLoading: false })
-    expect(controller.showContent).toBe(false)
+    expect([controller.showContent, controller.showEmpty]).toEqual([false, false])
     controller.goToHome()
     expect(platform.navigations).toEqual([{ kind: 'switchTab', path: '/pages/tab-bar/home/index' }])
   })

@@ -83,6 +83,11 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
     return !this.state.pageLoading && this.state.orderGoodsList.length > 0
   }
 
+  /** A step 1 answered without goods: the points cart is empty, which the page says rather than showing nothing. */
+  get showEmpty(): boolean {
+    return !this.state.pageLoading && !this.state.noIdTips && this.state.orderGoodsList.length === 0
+  }
+
   get addressLine(): string {
     const address = this.state.address_info
     return address ? `${textOf(address.area_info)} ${textOf(address.address)}` : ''

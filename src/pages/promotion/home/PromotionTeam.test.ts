@@ -75,11 +75,18 @@ describe('PromotionTeam', () => {
     expect(controller.showEmpty).toBe(true)
   })
 
-  it('without a summary shows no tabs and still lists the first level', async () => {
-    const { controller, platform } = await openTeam((p) =>
-      p.server.answer('user.promotion_config', { code: 400, datas: { error: '未开启' } }),
-    )
-    expect(controller.tabs).toEqual([])
+  it.each([
+    { name: 'a refusal', answer: { code: 400, datas: { error: '未开启' } }, tabs: [] },
+    { name: 'an HTML page', answer: '<html>502</html>', tabs: [] },
+    { name: 'odd statuses', answer: { code: 200, datas: { team_one_status: 'yes', team_two_status: 2 } }, tabs: [] },
+    {
+      name: 'a level without name or count',
+      answer: { code: 200, datas: { team_three_status: '1' } },
+      tabs: [{ op: 'invitethir', caption: '()' }],
+    },
+  ])('with $name shows the levels it can and still lists the first level', async ({ answer, tabs }) => {
+    const { controller, platform } = await openTeam((p) => p.server.answer('user.promotion_config', answer))
+    expect(controller.tabs).toEqual(tabs)
     expect(teamRequests(platform).map((r) => r.op)).toEqual(['inviteone'])
     await settle()
   })
