@@ -37,8 +37,16 @@ export class MemberProfile extends Part {
     return this.state.userAvatar || textOf(this.store.state.vx_user.avatar) || this.state.avatar
   }
 
-  /** The three requests go out side by side; each answer fills only its own cell. */
+  /**
+   * The three requests go out side by side; each answer fills only its own cell. Shown again after
+   * a logout (back from the login page), the page leaves instead: its requests would only open the
+   * login page once more.
+   */
   load(): void {
+    if (!this.vx_token) {
+      this.host.goBack()
+      return
+    }
     void this.fill('post', 'user.getNickName', (datas) => {
       if (isRecord(datas.old_member_info)) this.state.member_nickname = textOf(datas.old_member_info.member_nickname)
     })

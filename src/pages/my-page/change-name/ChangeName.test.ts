@@ -48,6 +48,8 @@ describe('the nickname page', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(['修改成功'])
     expect(controller.state.nickName).toEqual({ member_nickname: '岚禾小站', left_nickedit_num: '2' })
     expect(controller.state.value).toBe('岚禾小站')
+    // The toast stays: the reload after the save shows no indicator over it.
+    expect(platform.loadingLog).toEqual([{ show: { mask: true } }, 'hide', { show: { mask: true } }, 'hide'])
     await Promise.all([controller.save(), controller.save()])
     expect(platform.requestsTo('user.nickName')).toHaveLength(2)
   })

@@ -27,10 +27,15 @@ export class ChangeName extends PageController<ChangeNameState> {
     return this.state.value !== ''
   }
 
-  async getNickName(): Promise<void> {
+  /**
+   * After a save the reload runs without the indicator: on the web the indicator and the toast share
+   * one place, and the indicator would replace "修改成功" at once.
+   */
+  async getNickName(blocking = true): Promise<void> {
     const current = this.latest('nickName')
+    const ask = () => this.$request('post', 'user.getNickName')
     try {
-      const answer = await this.withLoading(() => this.$request('post', 'user.getNickName'), { mask: true })
+      const answer = await (blocking ? this.withLoading(ask, { mask: true }) : ask())
       const info = datasOf(answer).old_member_info
       if (!current() || !isRecord(info)) return
       this.state.nickName = {
@@ -59,7 +64,7 @@ export class ChangeName extends PageController<ChangeNameState> {
         return
       }
       this.$mHelper.toast('修改成功')
-      await this.getNickName()
+      await this.getNickName(false)
     })
   }
 }

@@ -151,4 +151,17 @@ describe('logging out', () => {
     expect(JSON.stringify(platform.stored('lifeData'))).not.toContain(TEST_KEY)
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', path: '/pages/login-register/login/index', query: {} }])
   })
+
+  it('shown again without a login, the page leaves instead of asking for one', async () => {
+    const { controller, platform, services, hooks } = await openSet()
+    await controller.profile.logOutHandle()
+    hooks.emit('hide')
+    platform.requests.length = 0
+    platform.navigations.length = 0
+    hooks.emit('show')
+    await settle()
+    expect(platform.requests).toEqual([])
+    expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(services.store.state.vx_token).toBe('')
+  })
 })
