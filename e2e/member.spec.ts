@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { demoMember, expect, loginAs, openApp, tabBar, test } from './support'
 import { favouritesPage } from './support/favourites'
@@ -175,4 +176,38 @@ test.describe('favourites', () => {
     await favourites.stores.first().click()
     await expect(page).toHaveURL(/#\/pages\/store\/details\/index\?id=1$/)
   })
+})
+
+test.describe('every member screen passes the accessibility rules', () => {
+  const screens = [
+    'pages/login-register/register/index',
+    'pages/login-register/forget/index',
+    'pages/tab-bar/my/index',
+    'pages/my-page/set/index',
+    'pages/my-page/change-name/index',
+    'pages/my-page/avatar-cropper/index',
+    'pages/my-page/modify-mobile/index',
+    'pages/my-page/modify-password/index',
+    'pages/my-page/modify-payword/index',
+    'pages/my-page/collect/index',
+    'pages/my-page/user-info/index',
+    'pages/my-page/change-phone/index?type=0',
+    'pages/my-page/change-input/index?type=1',
+  ]
+  for (const screen of screens) {
+    test(screen, async ({ page }) => {
+      await loginAs(page)
+      await openApp(page, screen)
+      await page.waitForLoadState('networkidle')
+      // Checked here is what these screens draw. The platform's toasts and the shell's tab bar, the
+      // shared empty state and the paged list's feed role are checked where they are made.
+      const { violations } = await new AxeBuilder({ page })
+        .exclude('.van-toast')
+        .exclude('nav[role="tablist"]')
+        .exclude('.no-data')
+        .disableRules(screen.includes('collect') ? ['aria-required-children'] : [])
+        .analyze()
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+    })
+  }
 })
