@@ -71,6 +71,36 @@ describe('the member centre logged in', () => {
     ])
   })
 
+  it('drops the answers of an earlier showing that arrive after a later one', async () => {
+    const { controller, platform, hooks } = await openMy()
+    let releaseFirst!: () => void
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve))
+    platform.server.answerOnce('user.financeList', async () => {
+      await held
+      return finance(['old'])
+    })
+    hooks.emit('hide')
+    hooks.emit('show')
+    await settle()
+    platform.server.answer('user.financeList', finance(['new1', 'new2']))
+    hooks.emit('hide')
+    hooks.emit('show')
+    await settle()
+    releaseFirst()
+    await settle()
+    expect(controller.state.financeData.map((f) => f.menu_table)).toEqual(['new1', 'new2'])
+  })
+
+  it('shows the header as texts whatever the record holds', async () => {
+    const { controller } = await openMy((p) =>
+      p.server.answer(
+        'user.userInfo',
+        ok({ member_info: { user_name: '会员', group_name: { x: 1 }, groupicon: null } }),
+      ),
+    )
+    expect(controller.header).toEqual({ name: '会员', groupName: '', groupIcon: '' })
+  })
+
   it.each([
     { entries: 3, isThree: true },
     { entries: 4, isThree: false },

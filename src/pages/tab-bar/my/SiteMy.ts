@@ -66,6 +66,12 @@ export class SiteMy extends PageController<SiteMyState> {
     void this.refresh()
   }
 
+  /** The header's texts, as texts whatever the record holds. */
+  get header(): { name: string; groupName: string; groupIcon: string } {
+    const member = this.state.userInfo ?? {}
+    return { name: textOf(member.user_name), groupName: textOf(member.group_name), groupIcon: textOf(member.groupicon) }
+  }
+
   /** The header's picture: the member's avatar, else the packaged one. */
   get avatar(): string {
     return textOf(this.vx_user.avatar) || DEFAULT_AVATAR
