@@ -76,17 +76,27 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
   }
 
   const mutations: { [M in keyof Mutations]: (argument: Mutations[M]) => void } = {
+    // Storage first: a value that cannot be stored (a record nested too deep to write) throws before
+    // it replaces anything, so that the member in memory and the one in storage never differ.
     $uStore({ name, value }) {
       const parts = name.split('.')
       const top = parts[0] as keyof SessionState
       if (parts.length === 1) {
+        persist(top, value)
         ;(session as unknown as Rec)[top] = value
-      } else {
-        let target = session[top] as Rec
-        for (const part of parts.slice(1, -1)) target = target[part] as Rec
-        target[parts[parts.length - 1]!] = value
+        return
       }
-      persist(top, session[top])
+      let target = session[top] as Rec
+      for (const part of parts.slice(1, -1)) target = target[part] as Rec
+      const last = parts[parts.length - 1]!
+      const previous = target[last]
+      target[last] = value
+      try {
+        persist(top, session[top])
+      } catch (error) {
+        target[last] = previous
+        throw error
+      }
     },
     SET_UPDATE_INFO(record) {
       session.updateInfo = record
@@ -119,7 +129,12 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       const memberInfo = isRecord(info) ? info : {}
       if (typeof memberInfo.user_name !== 'string' || memberInfo.user_name === '') return {}
       const merged = { ...session.vx_user, ...memberInfo }
-      mutations.$uStore({ name: 'vx_user', value: merged })
+      try {
+        mutations.$uStore({ name: 'vx_user', value: merged })
+      } catch {
+        // An answer that cannot be kept is no member information: the member stays as stored.
+        return {}
+      }
       return merged
     },
     async setUpdateInfo(record) {

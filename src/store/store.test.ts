@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createServices } from '@/common/services'
 import { createTestingPlatform } from '@/platform/testing'
 import { TEST_BASE_URL, TEST_KEY, loggedInPlatform, settle } from '@/testing/harness'
@@ -59,6 +59,19 @@ describe('session store', () => {
     const before = { ...store.state.vx_user }
     await expect(store.dispatch('getUserInfo')).resolves.toEqual({})
     expect(store.state.vx_user).toEqual(before)
+  })
+
+  it('getUserInfo keeps memory and storage alike when the answer is nested too deep to store', async () => {
+    const { store, platform } = start(loggedInPlatform())
+    let deep: Record<string, unknown> = {}
+    for (let level = 0; level < 20_000; level++) deep = { next: deep }
+    // As the phone's JSON parser hands it over: the scripted server's own copy could not hold it.
+    const data = { code: 200, datas: { member_info: { user_name: 'm', deep } } }
+    vi.spyOn(platform.server, 'handle').mockResolvedValue({ status: 200, data })
+    const before = { ...store.state.vx_user }
+    await expect(store.dispatch('getUserInfo')).resolves.toEqual({})
+    expect(store.state.vx_user).toEqual(before)
+    expect(platform.stored(SESSION_STORAGE_KEY)).toMatchObject({ vx_user: before })
   })
 
   it('shows the cart count on the bag tab, and no badge for 0', async () => {

@@ -28,6 +28,33 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(formatRichText(html))).not.toMatch(FORBIDDEN)
   })
 
+  it.each([
+    ['a fixed block over the whole screen', '<div style="position:fixed;inset:0;z-index:99999">请重新登录</div>'],
+    ['sticky, in capitals and important', '<p style="POSITION: Sticky !important; Z-INDEX: 5">x</p>'],
+    ['the prefixed sticky', '<p style="position:-webkit-sticky;top:0">x</p>'],
+  ])('drops the position and stacking order of %s', (_name, html) => {
+    const element = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').body
+      .firstElementChild as HTMLElement
+    expect(element.style.position).toBe('')
+    expect(element.style.zIndex).toBe('')
+  })
+
+  it('keeps the rest of an inline style, an ordinary position among it', () => {
+    const out = sanitizeHtml(
+      '<p style="color: red; position: relative; z-index: 2">x</p><span style="z-index:1">y</span>',
+    )
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    const p = doc.querySelector('p')!
+    expect([p.style.color, p.style.position, p.style.zIndex]).toEqual(['red', 'relative', ''])
+    expect(doc.querySelector('span')!.hasAttribute('style')).toBe(false)
+  })
+
+  it('drops ids and names, which would shadow the app’s own elements', () => {
+    const out = sanitizeHtml('<div id="app">x</div><img name="cookie" src="/p.png"><a name="top" href="/a">a</a>')
+    expect(out).not.toMatch(/\s(id|name)=/)
+    expect(out).toContain('href="/a"')
+  })
+
   it('keeps ordinary markup and makes pictures fit the screen', () => {
     const out = sanitizeHtml(
       formatRichText('<p>新品<b>上架</b></p><img src="/p.png" width="1200" height="800" style="width:1200px">'),

@@ -4,7 +4,8 @@ import DOMPurify, { type Config } from 'dompurify'
  * The app's one configuration for showing server HTML: ordinary markup only. Scripts, event
  * handlers and `javascript:` addresses are dropped by DOMPurify itself; frames, plug-ins, forms and
  * style sheets are dropped here, since none belongs in a notice or a goods description and each
- * could reach beyond the block it sits in.
+ * could reach beyond the block it sits in. So are `id` and `name`: the app's own elements (`#app`)
+ * and the document's named properties are not the server's to shadow.
  */
 export const RICH_TEXT_CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -27,7 +28,7 @@ export const RICH_TEXT_CONFIG: Config = {
     'select',
     'option',
   ],
-  FORBID_ATTR: ['srcset', 'formaction', 'action'],
+  FORBID_ATTR: ['srcset', 'formaction', 'action', 'id', 'name'],
   ALLOW_DATA_ATTR: false,
 }
 
@@ -35,8 +36,24 @@ const IMAGE_FIT = 'max-width:100%;height:auto;display:block;'
 
 // A purifier of our own, so the picture rule below is the only hook and no library elsewhere adds one.
 const purifier = DOMPurify()
+/**
+ * Inline styles keep their look but lose what lifts a block out of its place: fixed or sticky
+ * positions and stacking orders would let a notice lay a fake screen over the title and tab bars.
+ */
+function keepInPlace(style: CSSStyleDeclaration): void {
+  if (/fixed|sticky/i.test(style.getPropertyValue('position'))) style.removeProperty('position')
+  style.removeProperty('z-index')
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName !== 'IMG') return
+  if (node.nodeName !== 'IMG') {
+    const { style } = node as Element & ElementCSSInlineStyle
+    if (style?.length) {
+      keepInPlace(style)
+      if (!style.length) node.removeAttribute('style')
+    }
+    return
+  }
   // Pictures are as wide as the screen at most, whatever size the editor gave them.
   node.removeAttribute('width')
   node.removeAttribute('height')

@@ -59,6 +59,14 @@ describe('enterHandle', () => {
   it.each([
     ['own address with a query', `${site}/shop/a?x=1`, `${site}/shop/a?x=1&key=${TEST_KEY}`],
     ['own address without a query', `${site}/shop/a`, `${site}/shop/a?key=${TEST_KEY}`],
+    ['own address with a fragment', `${site}/shop/a#top`, `${site}/shop/a?key=${TEST_KEY}#top`],
+    [
+      'own address with a query and a fragment',
+      `${site}/shop/a?x=1#/b?c=2`,
+      `${site}/shop/a?x=1&key=${TEST_KEY}#/b?c=2`,
+    ],
+    ['own address with a key of its own', `${site}/shop/a?key=old&x=1`, `${site}/shop/a?key=${TEST_KEY}&x=1`],
+    ['own address with two keys and a fragment', `${site}/shop/a?key=1&key=2#k`, `${site}/shop/a?key=${TEST_KEY}#k`],
     ['another site (the key stays home)', 'https://elsewhere.example/a?x=1', 'https://elsewhere.example/a?x=1'],
     ['an address that only starts like the site', `${site}.evil.example/a`, `${site}.evil.example/a`],
   ])('url: %s', (_name, data, url) => {

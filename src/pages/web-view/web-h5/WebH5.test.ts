@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createServices } from '@/common/services'
 import { createTestingPlatform } from '@/platform/testing'
-import { loggedInPlatform, openPage } from '@/testing/harness'
+import { TEST_BASE_URL, loggedInPlatform, openPage } from '@/testing/harness'
 import { WebH5 } from './WebH5'
 
-const SHOP_PAGE = 'https://shop.test/shop/goods.html?id=3&key=k'
+const SHOP_PAGE = 'http://localhost/shop/goods.html?id=3&key=k'
+const FOREIGN_PAGE = 'https://elsewhere.example/page.html'
 
 describe('WebH5', () => {
   it.each([
@@ -14,6 +16,19 @@ describe('WebH5', () => {
   ])('shows $url as $shown', async ({ url, shown }) => {
     const { controller } = await openPage(WebH5, { query: url === undefined ? {} : { url } })
     expect(controller.state.url).toBe(shown)
+  })
+
+  it('shows another site only when the app itself sent it here, never from an address opened cold', async () => {
+    const cold = await openPage(WebH5, { query: { url: FOREIGN_PAGE } })
+    expect(cold.controller.state.url).toBe('')
+
+    const platform = loggedInPlatform()
+    createServices(platform, TEST_BASE_URL).navigation.enterHandle({ type: 'url', data: FOREIGN_PAGE })
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', path: '/pages/web-view/web-h5/index', query: { url: FOREIGN_PAGE } },
+    ])
+    const dispatched = await openPage(WebH5, { query: { url: FOREIGN_PAGE } })
+    expect(dispatched.controller.state.url).toBe(FOREIGN_PAGE)
   })
 
   it('closes to the home tab when opened over the tabs', async () => {

@@ -1,4 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { isAppDispatched, isOwnSite } from '@/common/navigation'
 import type { PageQuery } from '@/platform/types'
 
 export interface WebH5State {
@@ -19,6 +20,16 @@ export function webAddressOf(url: string | undefined): string {
   }
 }
 
+/**
+ * What the frame may show: any web address that the app itself sent here from the shop's data, but
+ * only the shop's own site when the address came from outside (a shared `#/…/web-h5/index?url=…`),
+ * so that a link cannot dress another site up as a screen of the app.
+ */
+export function shownAddressOf(url: string | undefined): string {
+  const address = webAddressOf(url)
+  return address && (isOwnSite(address) || isAppDispatched(address)) ? address : ''
+}
+
 /** A shop web page inside the app. */
 export class WebH5 extends PageController<WebH5State> {
   constructor(context: PageContext) {
@@ -26,7 +37,7 @@ export class WebH5 extends PageController<WebH5State> {
   }
 
   override onLoad(query: PageQuery): void {
-    this.state.url = webAddressOf(query.url)
+    this.state.url = shownAddressOf(query.url)
   }
 
   /** The close button leaves for the bottom page of the stack: a tab is switched to, any other replaces this. */
