@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   const app = createApp(AppShell, { shell: platform.shell })
   app.provide(SERVICES, services)
   app.mount('#app')
-  platform.shell.start({ loggedIn: () => services.store.state.vx_token !== '' })
+  platform.shell.start({ open: services.navigation.openPath })
   watchAppShow(services)
   watchAppLinks(services)
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Painter } from './index'
+import type { Painter } from './painter'
 import { tileSvg } from './svg'
 
 /** Shape colours of the colour spec values, and the ink that reads on them. */

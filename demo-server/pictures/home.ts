@@ -1,4 +1,4 @@
-import type { Painter } from './index'
+import type { Painter } from './painter'
 import { tileSvg } from './svg'
 
 /** The pictures of the home content, as the home seed lists them. */

@@ -1,11 +1,12 @@
-import type { Database } from 'better-sqlite3'
 import { paintBrand, paintGoods, paintStore } from './catalogue'
 import { paintHome } from './home'
 import { paintAvatar, paintLevel } from './members'
+import type { Painter } from './painter'
 import { paintPaymentLogo } from './payment'
+import { paintPointsGoods } from './points-goods'
 
-/** Draws the picture named `stem` (the file name without ".svg"), or null when there is none. */
-export type Painter = (db: Database, stem: string) => string | null
+// Painters import the type from './painter' itself; importing it from here would make a circle.
+export type { Painter } from './painter'
 
 /** Generated pictures, served at /static/pic/<kind>/<stem>.svg. */
 export const painters: Readonly<Record<string, Painter>> = {
@@ -16,4 +17,5 @@ export const painters: Readonly<Record<string, Painter>> = {
   level: paintLevel,
   home: paintHome,
   pay: paintPaymentLogo,
+  cgoods: paintPointsGoods,
 }

@@ -1,5 +1,5 @@
 import { memberLevels } from '../members'
-import type { Painter } from './index'
+import type { Painter } from './painter'
 import { tileSvg } from './svg'
 
 /** A member's avatar, by member id: the first character of the nickname on a round tile. */

@@ -1,6 +1,6 @@
 import { escapeMarkup } from '../markup'
 import { paymentMethod } from '../payments'
-import type { Painter } from './index'
+import type { Painter } from './painter'
 
 /** The logo of an online payment method, by `payment_code`: its name on a badge of its colour. */
 export const paintPaymentLogo: Painter = (_db, stem) => {

@@ -27,7 +27,7 @@ export function createServices(platform: Platform, baseUrl = env.baseUrl): AppSe
   const store = createSessionStore(platform, () => request)
   const request: RequestClient = createRequestClient({
     platform,
-    store,
+    session: { token: () => store.state.vx_token, logout: () => void store.dispatch('logout') },
     baseUrl,
     goLogin,
     clientGroup: helper.platformGroupFilter(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageViews } from '@/pages'
+import { pageViews } from '@/shell/page-views'
 import { pages, tabBar } from './pages'
 import { routes } from './routes'
 

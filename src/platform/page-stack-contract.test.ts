@@ -26,7 +26,7 @@ const stacks: [string, () => PageStack][] = [
       const win = new Window({ url: 'https://shop.example/app/index.html' })
       windows.push(win)
       const stack = createWebPageStack(win as unknown as HistoryWindow, createForeground(), () => undefined)
-      stack.start({ loggedIn: () => true })
+      stack.start({ open: (path, query) => stack.navigateTo(path, query) })
       return stack
     },
   ],

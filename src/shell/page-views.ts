@@ -4,15 +4,15 @@ export type PageView = () => Promise<{ default: Component }>
 
 // The home tab is the first screen: it ships in the entry bundle so that its requests start without
 // waiting for another chunk. Every other view is its own chunk, fetched when its page first opens.
-const home = import.meta.glob<{ default: Component }>('./tab-bar/home/index.vue', { eager: true })
+const home = import.meta.glob<{ default: Component }>('../pages/tab-bar/home/index.vue', { eager: true })
 const views = import.meta.glob<{ default: Component }>([
-  './**/index.vue',
-  '!./**/components/**',
-  '!./tab-bar/home/index.vue',
+  '../pages/**/index.vue',
+  '!../pages/**/components/**',
+  '!../pages/tab-bar/home/index.vue',
 ])
 
 function pagePath(file: string): string {
-  return `/pages/${file.slice(2, -'.vue'.length)}`
+  return file.slice('..'.length, -'.vue'.length)
 }
 
 /** The view loader of every page that has one, by page path ("/pages/tab-bar/home/index"). */

@@ -1,4 +1,4 @@
-import { PageHooks } from '@/common/page/hooks'
+import { PageHooks } from '@/platform/page-hooks'
 import { bindLifecycle } from '@/common/page/usePage'
 import type { PageContext, PageController } from '@/common/mixin/PageController'
 import { PagedList } from '@/common/paged-list/PagedList'

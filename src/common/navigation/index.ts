@@ -29,6 +29,8 @@ export interface Navigation {
   navTo(route: RouteTarget, params?: Record<string, unknown>): void
   /** The route guard: opens the route's page, or the login page when it needs a login. */
   each(route: RouteTarget, params?: Record<string, unknown>): void
+  /** The same guard for a page path (an address opened cold, a link into the app). */
+  openPath(path: string, query?: PageQuery): void
   enterHandle(link: LinkTarget | null | undefined): void
 }
 
@@ -96,6 +98,12 @@ const ROUTE_LINKS: Record<string, { route: keyof typeof routes; param?: string }
 }
 
 export function createNavigation(platform: Platform, store: SessionStore, helper: Helper): Navigation {
+  const openPath: Navigation['openPath'] = (path, query = {}) => {
+    const route = Object.values(routes).find((entry) => entry.path === path)
+    if (route?.isAuth && !store.state.vx_token) helper.goLogin()
+    else platform.pageStack.navigateTo(path, query)
+  }
+
   const each: Navigation['each'] = (route, params = {}) => {
     let name: string
     let query = params
@@ -155,5 +163,5 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
     navTo(target.route, target.param ? { [target.param]: data ?? '' } : {})
   }
 
-  return { navTo, each, enterHandle }
+  return { navTo, each, openPath, enterHandle }
 }

@@ -2,7 +2,7 @@ import { inject, onScopeDispose, type InjectionKey } from 'vue'
 import { SERVICES, type AppServices } from '@/common/services'
 import type { PageContext, PageController } from '@/common/mixin/PageController'
 import type { PageEntry } from '@/platform/types'
-import type { PageHooks } from './hooks'
+import type { PageHooks } from '@/platform/page-hooks'
 
 /** What the shell gives each page it hosts. */
 export interface PageHost {

@@ -1,7 +1,6 @@
 import { apiCatalogue, type ApiEntry, type ApiKey } from '@/config/api'
 import { networkTimeout, siteConstants } from '@/config/constants'
 import type { HttpMethod, Platform } from '@/platform/types'
-import type { SessionStore } from '@/store'
 import { isRecord } from '@/utils/guards'
 import { errorOf, isEnvelope, type Answer } from './envelope'
 
@@ -43,9 +42,16 @@ export function encodeQuery(params: Params): string {
     .join('&')
 }
 
+/** What the request layer knows of the session: the login key, and how to end a lost login. */
+export interface SessionPort {
+  /** The stored login key; "" when logged out. */
+  token(): string
+  logout(): void
+}
+
 export interface RequestDeps {
   platform: Platform
-  store: SessionStore
+  session: SessionPort
   baseUrl: string
   /** Opens the login page. */
   goLogin: () => void
@@ -59,7 +65,7 @@ export interface RequestDeps {
  * own flags.
  */
 export function createRequestClient(deps: RequestDeps): RequestClient {
-  const { platform, store } = deps
+  const { platform, session } = deps
 
   function prepare(key: string, method: HttpMethod): { url: string } | { cancel: unknown } {
     const entry = resolveApi(key)
@@ -75,9 +81,9 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     if (entry.url === MENU_PATH) added.os = platform.device.platform
     if (entry.siteCode) added.sitecode = siteConstants.siteCode
     if (entry.isAuth) {
-      const token = store.state.vx_token
+      const token = session.token()
       if (!token) {
-        void store.dispatch('logout')
+        session.logout()
         deps.goLogin()
         return { cancel: TOKEN_MISSING }
       }
@@ -91,7 +97,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     // Servers are not always exact about types: the text "400" is a failure too.
     if (!isEnvelope(answer) || (answer.code !== 400 && answer.code !== '400')) return answer
     if (answer.login === 0 || answer.login === '0') {
-      void store.dispatch('logout')
+      session.logout()
       void platform.dialogs.modal({ content: LOGIN_LOST, showCancel: false }).then(({ confirm }) => {
         if (confirm) deps.goLogin()
       })

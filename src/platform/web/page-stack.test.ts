@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { Window } from 'happy-dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PageHooks, type PageEvent } from '@/common/page/hooks'
+import { PageHooks, type PageEvent } from '@/platform/page-hooks'
 import type { PageEntry } from '@/platform/types'
+import { createServices } from '@/common/services'
+import { createTestingPlatform } from '@/platform/testing'
+import { loggedInPlatform } from '@/testing/harness'
 import { parseAddress } from './address'
 import { createForeground } from './foreground'
 import type { HistoryWindow } from './history-sync'
@@ -59,7 +62,9 @@ function open(hash = '', { loggedIn = false } = {}) {
   const stack = createWebPageStack(win as unknown as HistoryWindow, foreground, (message) => warnings.push(message))
   const events: string[] = []
   opened.push({ stack, events, paths: new Map() })
-  stack.start({ loggedIn: () => loggedIn })
+  // The app's own guard decides on cold addresses: the services over this stack, logged in or out.
+  const services = createServices({ ...(loggedIn ? loggedInPlatform() : createTestingPlatform()), pageStack: stack })
+  stack.start({ open: services.navigation.openPath })
   return { win, stack, foreground, events, warnings, paths: () => stack.entries().map((entry) => entry.path) }
 }
 

@@ -1,7 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
-import { PageHooks, type PageEvent } from '@/common/page/hooks'
+import { PageHooks, type PageEvent } from '@/platform/page-hooks'
 import { findPage, pages, tabIndexOf } from '@/config/pages'
-import { routes } from '@/config/routes'
 import type { PageEntry, PageQuery, PageStack } from '@/platform/types'
 import { addressOf, parseAddress, type PageAddress } from './address'
 import type { Foreground } from './foreground'
@@ -9,12 +8,6 @@ import { createHistorySync, type HistorySync, type HistoryWindow } from './histo
 
 /** The entry page, opened at start. */
 export const HOME_PATH = pages[0].path
-const LOGIN_PATH = routes.login.path
-const LOGIN_PATHS = new Set<string>(
-  Object.values(routes)
-    .filter((route) => route.isAuth)
-    .map((route) => route.path),
-)
 
 export interface StackState {
   /** The tab pages visited so far; they stay alive, only `tab` is shown. */
@@ -25,8 +18,11 @@ export interface StackState {
 }
 
 export interface StartOptions {
-  /** Whether a login key is stored; pages that need one open the login page instead. */
-  loggedIn(): boolean
+  /**
+   * Opens a page of the registry that is no tab, as the app's navigation does: its login guard
+   * sends the user to the login page first when the page needs a login.
+   */
+  open(path: string, query: PageQuery): void
 }
 
 export interface WebPageStack extends PageStack {
@@ -66,7 +62,7 @@ export function createWebPageStack(
   const hooks = new Map<number, PageHooks>()
   const removeListeners = new Set<(entry: PageEntry) => void>()
   let nextId = 1
-  let loggedIn = () => false
+  let guardedOpen: StartOptions['open'] = () => undefined
   let history: HistorySync | undefined
   /** While the first stack is built, only its top page is shown, once, at the end. */
   let building = false
@@ -153,8 +149,7 @@ export function createWebPageStack(
     if (!address) return
     if (isTab(address.path)) return switchTab(address.path)
     if (!findPage(address.path)) return
-    if (LOGIN_PATHS.has(address.path) && !loggedIn()) navigateTo(LOGIN_PATH)
-    else navigateTo(address.path, address.query)
+    guardedOpen(address.path, address.query)
   }
 
   const offForeground = [foreground.onHide(() => emit(top(), 'hide')), foreground.onShow(() => emit(top(), 'show'))]
@@ -169,7 +164,7 @@ export function createWebPageStack(
     switchTab,
     entries: () => (state.tab ? [state.tab, ...state.stacked] : [...state.stacked]),
     start(options) {
-      loggedIn = options.loggedIn
+      guardedOpen = options.open
       const address = parseAddress(win.location.hash)
       building = true
       if (!address || !isTab(address.path)) switchTab(HOME_PATH)

@@ -1,4 +1,4 @@
-import type { PageHooks } from '@/common/page/hooks'
+import type { PageHooks } from '@/platform/page-hooks'
 import type { PageEntry } from '@/platform/types'
 import type { StackState, StartOptions } from './page-stack'
 import type { TabBarState } from './tab-bar'
