@@ -23,8 +23,3 @@ export function pageMembers(total: number, { curpage, size }: Page): { hasmore: 
   const pageTotal = Math.ceil(total / size)
   return { hasmore: curpage < pageTotal, page_total: pageTotal }
 }
-
-/** Unix seconds as the shop shows times, in China's time zone: "2025-01-01 08:00:00". */
-export function timeText(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}

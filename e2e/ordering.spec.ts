@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
   addressForm,
@@ -38,6 +39,13 @@ async function fillBag(request: APIRequestContext, key: string, lines: [string, 
   }
 }
 
+/** The screen in front passes the accessibility rules that axe checks. */
+async function expectAccessible(page: Page): Promise<void> {
+  // The platform's toasts and loading indicator are checked where they are made, not per screen.
+  const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
 /** Counts the requests to one endpoint of the shop. */
 function countRequests(page: Page, op: string): () => number {
   let count = 0
@@ -63,9 +71,11 @@ test('a member without addresses adds one through the region picker', async ({ p
   const form = addressForm(page)
   await form.save()
   await expect(page.getByText('收货人不能为空')).toBeVisible()
+  await expectAccessible(page)
   await form.region().click()
   const picker = areaPicker(page)
   await picker.root.getByRole('button', { name: '浙江省', exact: true }).click()
+  await expectAccessible(page)
   await picker.root.getByRole('button', { name: '杭州市', exact: true }).click()
   await picker.tab(0).click()
   await expect(picker.tab(0)).toHaveText('一级地区')
@@ -122,6 +132,8 @@ test('buy-now without an address: add one from the confirmation, pay on delivery
 
 test('settle two stores, deliver to another address, then pay with balance and payment password', async ({ page }) => {
   const { key } = await loginAs(page)
+  const consoleLines: string[] = []
+  page.on('console', (message) => consoleLines.push(message.text()))
   await fillBag(page.request, key, [
     [SEEDS.id, 3],
     [BLUEBERRY.id, 2],
@@ -137,12 +149,14 @@ test('settle two stores, deliver to another address, then pay with balance and p
   await expect(confirm.freight(BLUEBERRY.name)).toHaveText(money('10.00'))
   await expect(confirm.total()).toHaveText(money('20.90'))
   await expect(confirm.address()).toContainText('林小禾')
+  await expectAccessible(page)
 
   // A new address in Shanghai, where the own store ships from, chosen in the address page's choose mode.
   await confirm.changeAddress()
   const list = addressList(page)
   await expect(list.mark('林小禾')).toHaveAttribute('aria-checked', 'true')
   await expect(list.mark('林大禾')).toHaveAttribute('aria-checked', 'false')
+  await expectAccessible(page)
   await list.add()
   await addressForm(page).fill({
     name: '沈小禾',
@@ -157,19 +171,43 @@ test('settle two stores, deliver to another address, then pay with balance and p
   await expect(confirm.freight(SEEDS.name)).toHaveText(money('6.00'))
   await expect(confirm.freight(BLUEBERRY.name)).toHaveText(money('10.00'))
   await expect(confirm.total()).toHaveText(money('16.90'))
+  const created = page.waitForResponse((r) => new URL(r.url()).searchParams.get('op') === 'buy_step2')
   await confirm.submit()
+  const paySn = String(((await (await created).json()) as { datas: { pay_sn: unknown } }).datas.pay_sn)
 
   const pay = orderPay(page)
   await expect(pay.amount()).toHaveText(money('16.90'))
   await pay.useBalance()
+  await expectAccessible(page)
   await pay.typePassword('000000')
   await pay.pay()
   await expect(page.getByText('支付密码错误')).toBeVisible()
   await expect(pay.root).toBeVisible()
 
+  // The right password hands over to the shop's own payment page, which takes the secrets out of its address.
   await pay.typePassword(PAY_PASSWORD)
   await pay.pay()
-  await expect(page).toHaveURL(/\/mobile\/index\.php\?act=member_payment&op=pay_new&/)
+  await expect(page).toHaveURL(/\/shop\/payment\?ticket=/)
+  expect(page.url()).not.toContain(PAY_PASSWORD)
+  await expect(page.getByText('应付总额 ¥16.90')).toBeVisible()
+  await page.getByRole('button', { name: /支付/ }).click()
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
+
+  // The password went only into the check and the hand-over: no console line, nothing stored.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+  expect(stored).not.toContain(PAY_PASSWORD)
+  expect(consoleLines.filter((line) => line.includes(PAY_PASSWORD))).toEqual([])
+
+  // Paid at the shop: nothing of the pay_sn is due, and both store orders left the unpaid state.
+  const orders = await page.request.post(`/mobile/index.php?act=member_order&op=order_list&key=${key}`)
+  const { datas } = (await orders.json()) as {
+    datas: { order_group_list: { pay_sn: string; pay_amount: string; order_list: { order_state: string }[] }[] }
+  }
+  const group = datas.order_group_list.find((g) => g.pay_sn === paySn)
+  expect(group?.pay_amount).toBe('0.00')
+  expect(group?.order_list.map((o) => o.order_state)).toEqual(['20', '20'])
+  await page.getByRole('link', { name: '返回我的订单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/lists\/index/)
 })
 
 test('five fast taps on "提交订单" and on "确定支付" each send one request', async ({ page }) => {

@@ -2,7 +2,9 @@ import { BALANCE_ACCOUNT_NAME, frozenPoints, POINTS_ACCOUNT } from '../accounts'
 import type { Handler } from '../dispatch'
 import { fail, ok } from '../envelope'
 import { centsToText } from '../money'
-import { pageMembers, requestedPage, timeText } from '../paging'
+import { shopTime } from '../orders'
+import { pageMembers, requestedPage } from '../paging'
+import { walletOf } from '../payments'
 
 /** "+50.00" reads as a credit in the logs; the client colours by sign. */
 function signedCents(cents: number): string {
@@ -35,7 +37,7 @@ export const handlers: Handler[] = [
           {
             menu_name: '充值卡',
             menu_table: 'available_rc_balance',
-            mtable_allow: centsToText(Number(member.available_rc_balance ?? 0)),
+            mtable_allow: centsToText(walletOf(db, member.member_id).card),
           },
         ],
       })
@@ -74,7 +76,7 @@ export const handlers: Handler[] = [
         lg_desc: row.lg_desc,
         lg_av_amount: signedCents(row.lg_av_amount),
         lg_add_time: String(row.lg_add_time),
-        lg_add_time_text: timeText(row.lg_add_time),
+        lg_add_time_text: shopTime(row.lg_add_time),
       }))
       return ok({ list }, pageMembers(total, page))
     },
@@ -126,7 +128,7 @@ export const handlers: Handler[] = [
         cl_desc: row.description,
         points: signedPoints(row.points),
         create_time: String(row.created_at),
-        create_time_text: timeText(row.created_at),
+        create_time_text: shopTime(row.created_at),
       }))
       return ok({ list }, pageMembers(total, page))
     },

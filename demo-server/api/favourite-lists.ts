@@ -1,7 +1,8 @@
 import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
 import type { Handler } from '../dispatch'
 import { ok } from '../envelope'
-import { pageMembers, requestedPage, timeText } from '../paging'
+import { shopTime } from '../orders'
+import { pageMembers, requestedPage } from '../paging'
 
 export const handlers: Handler[] = [
   {
@@ -26,7 +27,7 @@ export const handlers: Handler[] = [
         ...goodsSummary(row, absoluteUrl),
         fav_id: String(row.goods_id),
         fav_time: String(row.fav_time),
-        fav_time_text: timeText(row.fav_time),
+        fav_time_text: shopTime(row.fav_time),
       }))
       return ok({ favorites_list }, pageMembers(total, page))
     },
@@ -58,7 +59,7 @@ export const handlers: Handler[] = [
         store_name: row.store_name,
         store_avatar_url: absoluteUrl(row.store_avatar),
         fav_time: String(row.fav_time),
-        fav_time_text: timeText(row.fav_time),
+        fav_time_text: shopTime(row.fav_time),
       }))
       return ok({ favorites_list }, pageMembers(total, page))
     },

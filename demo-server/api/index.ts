@@ -7,6 +7,7 @@ import * as cart from './cart'
 import * as cartLines from './cart-lines'
 import * as catalogue from './catalogue'
 import * as connect from './connect'
+import * as creditmall from './creditmall'
 import * as document from './document'
 import * as favouriteLists from './favourite-lists'
 import * as goods from './goods'
@@ -40,6 +41,7 @@ const groups: readonly { handlers: readonly Handler[] }[] = [
   accounts,
   promotion,
   favouriteLists,
+  creditmall,
 ]
 
 export const handlers: readonly Handler[] = groups.flatMap((group) => group.handlers)

@@ -44,6 +44,42 @@ describe('member centre', () => {
     expect(kinds.size).toBeGreaterThanOrEqual(5)
     expect(menu.datas.menulist.map((entry) => entry.menu_name)).toContain('下载APP')
   })
+
+  it('counts the member’s own orders by state', async () => {
+    const db = app.shop.db
+    db.prepare(
+      "INSERT INTO order_pay (pay_sn, member_id, created_at) VALUES ('100000000000000001', 1, 0), ('100000000000000002', 2, 0)",
+    ).run()
+    const order = db.prepare(
+      `INSERT INTO orders (order_sn, pay_sn, member_id, store_id, order_state, goods_amount, order_amount, evaluation_state, delete_state, add_time,
+         reciver_name, reciver_phone, reciver_addr)
+       VALUES (?, ?, ?, 1, ?, 100, 100, ?, ?, 0, '岚禾', '13800138000', '北京')`,
+    )
+    const rows: [number, number, number, number][] = [
+      // member, state, reviewed, removed
+      [1, 10, 0, 0],
+      [1, 10, 0, 0],
+      [1, 20, 0, 0],
+      [1, 30, 0, 0],
+      [1, 40, 0, 0],
+      [1, 40, 1, 0],
+      [1, 10, 0, 1],
+      [2, 10, 0, 0],
+    ]
+    rows.forEach(([member, state, reviewed, removed], i) =>
+      order.run(`sn${i}`, member === 1 ? '100000000000000001' : '100000000000000002', member, state, reviewed, removed),
+    )
+    const info = await callApi<{ member_info: Record<string, string> }>(app, 'member_index', null, {
+      method: 'POST',
+      key,
+    })
+    expect(info.datas.member_info).toMatchObject({
+      order_nopay_count: '2',
+      order_pay_count: '1',
+      order_noreceipt_count: '1',
+      order_noeval_count: '1',
+    })
+  })
 })
 
 describe('balance and points accounts', () => {

@@ -1,7 +1,8 @@
 import type { Handler } from '../dispatch'
 import { fail, ok } from '../envelope'
 import { centsToText } from '../money'
-import { pageMembers, requestedPage, timeText } from '../paging'
+import { shopTime } from '../orders'
+import { pageMembers, requestedPage } from '../paging'
 import { TEAM_LEVELS } from '../promotion'
 import { maskedMobile } from './member-account'
 
@@ -30,7 +31,8 @@ const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
     const rows = db
       .prepare(
         `SELECT m.member_id, m.member_name, m.member_mobile, m.member_avatar, m.member_time, r.reward_name, r.amount,
-           (SELECT COUNT(*) FROM credit_order o WHERE o.member_id = m.member_id AND o.credit_orderstate <> 0) AS orders
+           (SELECT COUNT(*) FROM credit_order o WHERE o.member_id = m.member_id AND o.credit_orderstate <> 0)
+           + (SELECT COUNT(*) FROM orders g WHERE g.member_id = m.member_id AND g.delete_state = 0) AS orders
          FROM invite_reward r JOIN member m ON m.member_id = r.invitee_id
          WHERE r.member_id = ? AND r.level = ?
          ORDER BY m.member_time DESC, m.member_id DESC LIMIT ? OFFSET ?`,
@@ -43,7 +45,7 @@ const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
       membermobile: maskedMobile(row.member_mobile),
       invite_jlname: row.reward_name,
       invite_amount: centsToText(row.amount),
-      regtime: timeText(row.member_time),
+      regtime: shopTime(row.member_time),
       invite_num: String(row.orders),
     }))
     return ok({ list }, pageMembers(total, page))

@@ -4,6 +4,7 @@ import { paintAvatar, paintLevel } from './members'
 import type { Painter } from './painter'
 import { paintPaymentLogo } from './payment'
 import { paintPointsGoods } from './points-goods'
+import { paintPointsGoods } from './points-goods'
 
 // Painters import the type from './painter' itself; importing it from here would make a circle.
 export type { Painter } from './painter'
@@ -17,5 +18,6 @@ export const painters: Readonly<Record<string, Painter>> = {
   level: paintLevel,
   home: paintHome,
   pay: paintPaymentLogo,
+  cgoods: paintPointsGoods,
   cgoods: paintPointsGoods,
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../shop'
 import { registerUploadedAvatars } from './avatars'
+import { registerCreditPayment } from './credit-payment'
 import { registerGoodsPayment } from './goods-payment'
 import { registerShopHome } from './home'
 import { registerPromotionPages } from './promotion'
@@ -18,4 +19,5 @@ export const webModules: readonly WebModule[] = [
   registerUploadedAvatars,
   registerPromotionPages,
   registerGoodsPayment,
+  registerCreditPayment,
 ]

@@ -1,10 +1,9 @@
 -- What a member's account holds beyond its login: who invited it, the nickname allowance, an uploaded
--- avatar, the prepaid card balance; and the SMS codes and security steps that prove a mobile number.
+-- avatar; and the SMS codes and security steps that prove a mobile number.
 
 ALTER TABLE member ADD COLUMN inviter_id INTEGER REFERENCES member (member_id) ON DELETE SET NULL;
 ALTER TABLE member ADD COLUMN invite_code TEXT;              -- what an invited newcomer types
 ALTER TABLE member ADD COLUMN nickname_changes_left INTEGER NOT NULL DEFAULT 3;
-ALTER TABLE member ADD COLUMN available_rc_balance INTEGER NOT NULL DEFAULT 0;  -- prepaid card, cents
 ALTER TABLE member ADD COLUMN member_time INTEGER NOT NULL DEFAULT 0;           -- registration, unix seconds
 ALTER TABLE member ADD COLUMN poster_version INTEGER NOT NULL DEFAULT 1;        -- "刷新" makes a new poster
 CREATE UNIQUE INDEX member_invite_code ON member (invite_code);

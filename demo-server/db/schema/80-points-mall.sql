@@ -56,3 +56,14 @@ CREATE TABLE credit_order_goods (
   credit_goodsnum    INTEGER NOT NULL,
   PRIMARY KEY (credit_orderid, credit_goodsid)
 );
+
+-- What the exchange payment page confirmed, waiting for its button: the page never carries the key on.
+CREATE TABLE credit_payment_ticket (
+  ticket_digest  TEXT PRIMARY KEY,                                       -- SHA-256 of the ticket the page holds
+  credit_orderid INTEGER NOT NULL REFERENCES credit_order (credit_orderid) ON DELETE CASCADE,
+  member_id      INTEGER NOT NULL REFERENCES member (member_id) ON DELETE CASCADE,
+  is_credit      INTEGER NOT NULL,
+  is_pd          INTEGER NOT NULL,
+  payment_code   TEXT NOT NULL,
+  expires_at     INTEGER NOT NULL
+);

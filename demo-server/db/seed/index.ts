@@ -5,6 +5,7 @@ import { goodsDetailSeed } from './goods-detail'
 import { homeSeed } from './home'
 import { memberAccountsSeed } from './member-accounts'
 import { ordersSeed } from './orders'
+import { pointsMallSeed } from './points-mall'
 import { storePageSeed } from './store-page'
 import { trialGoodsSeed } from './trial-goods'
 import type { Seed } from './types'
@@ -20,4 +21,5 @@ export const seeds: readonly Seed[] = [
   addressSeed,
   ordersSeed,
   memberAccountsSeed,
+  pointsMallSeed,
 ]

@@ -81,19 +81,17 @@ const serviceMenu: [name: string, icon: string, type: string, data: string][] = 
 ]
 
 /**
- * The members' accounts beyond their logins: invitation codes, the nickname allowance, the prepaid
- * card, the demo member's balance and points logs, its invitation team over three levels, and the
+ * The members' accounts beyond their logins: invitation codes, the nickname allowance, the demo member's balance and points logs, its invitation team over three levels, and the
  * member centre's services menu.
  */
 export const memberAccountsSeed: Seed = {
   name: 'member-accounts',
   run({ db, random }) {
     const setup = db.prepare(
-      `UPDATE member SET invite_code = ?, available_rc_balance = ?, member_time = ?, nickname_changes_left = 3
-       WHERE member_id = ?`,
+      'UPDATE member SET invite_code = ?, member_time = ?, nickname_changes_left = 3 WHERE member_id = ?',
     )
-    setup.run('LHDEMO01', 5000, BASE_TIME - 400 * DAY, 1)
-    setup.run('LHGUEST2', 0, BASE_TIME - 200 * DAY, 2)
+    setup.run('LHDEMO01', BASE_TIME - 400 * DAY, 1)
+    setup.run('LHGUEST2', BASE_TIME - 200 * DAY, 2)
 
     const balance = db.prepare(
       'INSERT INTO balance_log (member_id, lg_av_amount, lg_desc, lg_add_time) VALUES (1, ?, ?, ?)',
