@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { handOverAddress, paymentLogoOf, paymentMethodsOf } from './PaymentPart'
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { createTestingPlatform } from '@/platform/testing'
+import { openPage } from '@/testing/harness'
+import { PaymentPart, handOverAddress, paymentLogoOf, paymentMethodsOf } from './PaymentPart'
+
+class PayingScreen extends PageController {
+  readonly payment = new PaymentPart(this)
+  constructor(context: PageContext) {
+    super(context, {})
+  }
+}
+
+async function payingScreen(device: 'android' | 'ios' | 'web') {
+  const platform = createTestingPlatform({ device: { platform: device, appVersion: '1.0.0' } })
+  const { controller } = await openPage(PayingScreen, { platform })
+  controller.payment.setMethods([
+    { payment_code: 'alipay', payment_name: '支付宝' },
+    { payment_code: 'wxpay', payment_name: '微信支付' },
+  ])
+  return { payment: controller.payment, platform }
+}
 
 describe('payment methods', () => {
   it('keeps the entries in the shop order, drops those without a code and reads every field as text', () => {
@@ -36,5 +56,47 @@ describe('hand-over address', () => {
     ])
     expect(address).toBe('https://shop.test/pay?act=x&key=k%2B1&password=%26%23%25%3F%3D%20%E5%AF%86&flag=1&missing=')
     expect(new URL(address).searchParams.get('password')).toBe('&#%?= 密')
+  })
+})
+
+describe('hand-over', () => {
+  it.each([
+    ['android', 'outside'],
+    ['ios', 'outside'],
+    ['web', 'own window'],
+  ] as const)('on %s clears the secrets, leaves the screen, then opens the page in the %s', async (device, where) => {
+    const { payment, platform } = await payingScreen(device)
+    const steps: string[] = []
+    payment.choose(1)
+    const opened = payment.handOver({
+      base: 'https://shop.test/pay?a=1',
+      params: (method) => [['code', method.payment_code]],
+      clearSecrets: () =>
+        steps.push(`clear, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
+      leave: () => steps.push(`leave, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
+    })
+    expect(opened).toBe(true)
+    expect(steps).toEqual(['clear, opened 0', 'leave, opened 0'])
+    const target = where === 'outside' ? platform.openedOutside : platform.openedInOwnWindow
+    expect(target).toEqual(['https://shop.test/pay?a=1&code=wxpay'])
+  })
+
+  it('opens nothing while no method is offered, and says so', async () => {
+    const { payment, platform } = await payingScreen('android')
+    payment.setMethods([])
+    const left: string[] = []
+    expect(payment.handOver({ base: 'x', params: () => [], leave: () => left.push('left') })).toBe(false)
+    expect(left).toEqual([])
+    expect(platform.openedOutside).toEqual([])
+    expect(platform.toasts.map((t) => t.title)).toEqual(['暂无可用的在线支付方式'])
+  })
+
+  it('a fresh list of methods chooses the first again; an index outside the list changes nothing', async () => {
+    const { payment } = await payingScreen('android')
+    payment.choose(1)
+    payment.choose(5)
+    expect(payment.chosen?.payment_code).toBe('wxpay')
+    payment.setMethods([{ payment_code: 'bank' }])
+    expect(payment.chosen?.payment_code).toBe('bank')
   })
 })
