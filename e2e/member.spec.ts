@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { demoMember, expect, loginAs, openApp, tabBar, test } from './support'
+import { demoMember, expect, loginAs, openApp, orderPay, orderSubmit, tabBar, test } from './support'
 import { favouritesPage } from './support/favourites'
 import { loginPage } from './support/login-page'
 import { memberCentre } from './support/member-centre'
@@ -149,15 +149,24 @@ test.describe('the profile', () => {
     await expect(settingsPage(page).cell('昵称')).toContainText('岚禾新名')
   })
 
-  test('a new payment password is the one paying checks', async ({ page }) => {
-    const { key } = await loginAs(page)
+  test('a new payment password is the one paying asks for', async ({ page }) => {
+    await loginAs(page)
     await openApp(page, 'pages/my-page/set/index')
     await settingsPage(page).cell('支付密码').click()
     await paywordPage(page).change(() => smsCodeSentTo(page, demoMember.mobile), '246810')
     await expect(page.getByText('修改成功')).toBeVisible()
     await expect(settingsPage(page).root).toBeVisible()
-    expect((await askShop(page, key, 'member_buy', 'check_pd_pwd', { password: '246810' })).code).toBe(200)
-    expect((await askShop(page, key, 'member_buy', 'check_pd_pwd', { password: '135790' })).code).toBe(400)
+
+    await openApp(page, 'pages/order/submit/index?goods_id=9001&buynum=1')
+    await orderSubmit(page).submit()
+    const pay = orderPay(page)
+    await pay.useBalance()
+    await pay.typePassword(process.env.DEMO_PAY_PASSWORD || '123456')
+    await pay.pay()
+    await expect(page.getByText('支付密码错误')).toBeVisible()
+    await pay.typePassword('246810')
+    await pay.pay()
+    await expect(page).toHaveURL(/\/shop\/payment\?ticket=/)
   })
 })
 
