@@ -4,7 +4,6 @@ import { paintAvatar, paintLevel } from './members'
 import type { Painter } from './painter'
 import { paintPaymentLogo } from './payment'
 import { paintPointsGoods } from './points-goods'
-import { paintPointsGoods } from './points-goods'
 
 // Painters import the type from './painter' itself; importing it from here would make a circle.
 export type { Painter } from './painter'
@@ -18,6 +17,5 @@ export const painters: Readonly<Record<string, Painter>> = {
   level: paintLevel,
   home: paintHome,
   pay: paintPaymentLogo,
-  cgoods: paintPointsGoods,
   cgoods: paintPointsGoods,
 }

@@ -1,4 +1,4 @@
-import type { Painter } from './index'
+import type { Painter } from './painter'
 import { tileSvg } from './svg'
 
 /** A points goods' pictures, "<goods>-<n>": its name on its tone, each picture a step further round the colour wheel. */
