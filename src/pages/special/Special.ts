@@ -2,7 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
 import { textOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
-import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/pages/tab-bar/home/layout'
+import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/parts/home-layout/layout'
 
 export interface SpecialState {
   currentID: string | undefined

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { SiteHome } from './SiteHome'
-import { splitTitle } from './layout'
 
 const slide = (n: number) => ({ image: `/static/pic/banner/${n}.svg`, type: 'goods_detail', data: n })
 
@@ -217,16 +216,5 @@ describe('SiteHome update check', () => {
     await controller.updateHandle()
     expect(platform.openedOutside).toEqual(['https://shop.test/app.apk'])
     expect(platform.updater.downloads).toEqual([])
-  })
-})
-
-describe('splitTitle', () => {
-  it.each([
-    { text: '精选@每日上新', title: '精选', intro: '每日上新' },
-    { text: '精选@每日上新@丢弃', title: '精选', intro: '每日上新' },
-    { text: '精选', title: '精选', intro: '' },
-    { text: '', title: '', intro: '' },
-  ])('"$text"', ({ text, title, intro }) => {
-    expect(splitTitle(text)).toEqual({ title, intro })
   })
 })
