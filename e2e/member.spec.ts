@@ -122,6 +122,9 @@ test.describe('the profile', () => {
     const avatar = (await askShop(page, key, 'member_avatar', 'get_avatar_info')).datas.avatar
     const picture = await page.request.get(String(avatar))
     expect(picture.headers()['content-type']).toMatch(/^image\/jpeg/)
+    await page.goBack()
+    await tabBar(page).open('我的')
+    await expect(memberCentre(page).avatar).toHaveAttribute('src', String(avatar))
   })
 
   test('a file that is no picture is refused on the cropper', async ({ page }) => {
