@@ -186,15 +186,16 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
   }
 
   async payTypeChange(): Promise<void> {
-    const { state } = this
-    if (state.payTypeShow) return
-    state.payTypeShow = true
-    try {
-      const index = await this.platform.dialogs.actionSheet({ items: state.payType.map((type) => type.text) })
-      if (index !== null && index >= 0 && index < state.payType.length) state.currentPayType = index
-    } finally {
-      state.payTypeShow = false
-    }
+    await this.once('payType', async () => {
+      const { state } = this
+      state.payTypeShow = true
+      try {
+        const index = await this.platform.dialogs.actionSheet({ items: state.payType.map((type) => type.text) })
+        if (index !== null && index >= 0 && index < state.payType.length) state.currentPayType = index
+      } finally {
+        state.payTypeShow = false
+      }
+    })
   }
 
   /** Into the address page's choose mode; the chosen address comes back as the shop's default. */
