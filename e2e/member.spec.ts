@@ -15,6 +15,31 @@ import { smsCodeSentTo } from './support/sms'
 const AVATAR_FILE = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url))
 const NEW_MEMBER = { mobile: '13712340001', password: 'lanhe-new-1' }
 
+/** A 24-bit BMP of `width` × `height` in two colours: a 10 MB picture without any file to ship. */
+function bitmap(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4
+  const file = Buffer.alloc(54 + row * height)
+  file.write('BM', 0, 'latin1')
+  file.writeUInt32LE(file.length, 2)
+  file.writeUInt32LE(54, 10)
+  file.writeUInt32LE(40, 14)
+  file.writeInt32LE(width, 18)
+  file.writeInt32LE(height, 22)
+  file.writeUInt16LE(1, 26)
+  file.writeUInt16LE(24, 28)
+  file.writeUInt32LE(row * height, 34)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const offset = 54 + y * row + x * 3
+      const inside = (x - width / 2) ** 2 + (y - height / 2) ** 2 < (height / 3) ** 2
+      file.writeUInt8(inside ? 0x42 : 0xd5, offset)
+      file.writeUInt8(inside ? 0xc5 : 0x7b, offset + 1)
+      file.writeUInt8(inside ? 0xf5 : 0x3a, offset + 2)
+    }
+  }
+  return file
+}
+
 /** An API call as the logged-in member, for what a journey checks on the shop's side. */
 async function askShop(page: Page, key: string, act: string, op: string, form: Record<string, string> = {}) {
   const response = await page.request.post(`/mobile/index.php?act=${act}&op=${op}`, { form: { key, ...form } })
@@ -125,6 +150,21 @@ test.describe('the profile', () => {
     await page.goBack()
     await tabBar(page).open('我的')
     await expect(memberCentre(page).avatar).toHaveAttribute('src', String(avatar))
+  })
+
+  test('a 10 MB photo is scaled down in the app and its square uploaded', async ({ page }) => {
+    await loginAs(page)
+    await openApp(page, 'pages/my-page/set/index')
+    const settings = settingsPage(page)
+    const upload = page.waitForRequest((r) => new URL(r.url()).searchParams.get('op') === 'chang_avatar')
+    await settings.cell('头像').click()
+    const photo = bitmap(2000, 1750)
+    expect(photo.length).toBeGreaterThan(10_000_000)
+    await avatarCropper(page).cropAndConfirm({ name: 'photo.bmp', mimeType: 'image/bmp', buffer: photo })
+    const sent = new URLSearchParams((await upload).postData() ?? '').get('imgurl') ?? ''
+    expect(sent).toMatch(/^data:image\/jpeg;base64,/)
+    expect(sent.length).toBeLessThan(1_000_000)
+    await expect(settings.avatar).toHaveAttribute('src', sent)
   })
 
   test('a file that is no picture is refused on the cropper', async ({ page }) => {

@@ -6,7 +6,7 @@ export function avatarCropper(page: Page) {
   return {
     root,
     /** Picks `file` through the album chooser and confirms the square under the frame. */
-    async cropAndConfirm(file: string): Promise<void> {
+    async cropAndConfirm(file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
       const chooser = page.waitForEvent('filechooser')
       await root.getByRole('button', { name: '选择图片' }).click()
       await (await chooser).setFiles(file)
