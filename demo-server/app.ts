@@ -7,7 +7,13 @@ import { handlers } from './api/index'
 import { AttemptGate } from './attempts'
 import { openShopDatabase } from './db/database'
 import { registerMobileApi } from './dispatch'
-import { acceptedHosts, type ArrivalLimits, arrivalOptions, defaultArrivalLimits, registerHttpGuards } from './http-guards'
+import {
+  acceptedHosts,
+  type ArrivalLimits,
+  arrivalOptions,
+  defaultArrivalLimits,
+  registerHttpGuards,
+} from './http-guards'
 import { painters } from './pictures/index'
 import { registerBodyParsers } from './request-body'
 import { defaultSettings, type ServerSettings } from './settings'
@@ -36,9 +42,12 @@ export interface BuildOptions {
   smsDelivery?: (message: SmsMessage) => void
 }
 
-// Login keys and passwords travel in addresses; the log never shows them.
+// Login keys, passwords and SMS codes travel in addresses; the log never shows them.
 export function redactSecrets(url: string): string {
-  return url.replace(/([?&](?:key|password|passwd|paypwd|password_confirm)=)[^&]*/gi, '$1***')
+  return url.replace(
+    /([?&](?:key|password|passwd|paypwd|password_confirm|password1|captcha|auth_code|input)=)[^&]*/gi,
+    '$1***',
+  )
 }
 
 function loggerOptions(on: boolean | undefined, requestLog: boolean | undefined): FastifyServerOptions['logger'] {

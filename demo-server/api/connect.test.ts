@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
+import { buildServer, redactSecrets } from '../app'
 import type { SmsMessage } from '../sms'
 import { callApi, logIn } from '../testing'
 
@@ -94,6 +94,15 @@ describe('SMS codes', () => {
       params: { type: '1', phone: NEWCOMER, captcha: lastCode() },
     })
     expect(late.datas).toEqual({ error: '验证码错误或已过期，请重新获取' })
+  })
+
+  it('keeps the typed codes and new passwords out of logged addresses', () => {
+    expect(
+      redactSecrets('/mobile/index.php?act=connect&op=check_sms_captcha&type=1&phone=13712345678&captcha=123456'),
+    ).toBe('/mobile/index.php?act=connect&op=check_sms_captcha&type=1&phone=13712345678&captcha=***')
+    expect(redactSecrets('/mobile/index.php?auth_code=1&password1=x&input=y')).toBe(
+      '/mobile/index.php?auth_code=***&password1=***&input=***',
+    )
   })
 
   it('locks a number after five wrong codes, whichever code was sent', async () => {
