@@ -159,6 +159,27 @@ describe('checks and the total', () => {
 })
 
 describe('quantities', () => {
+  it('sends one change and one deletion for taps repeated while they run', async () => {
+    const { controller, cart, store1, platform } = await openBag()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const heldAnswer = async () => (await held, { code: 200, datas: '1' })
+    platform.server.answer('goods.getTotalPrice', heldAnswer).answer('goods.delCartItem', heldAnswer)
+    const first = store1.goods[0]!
+    const before = Number(first.goodsNum)
+    cart.countHandle(first, 'plus')
+    cart.countHandle(first, 'plus')
+    await settle()
+    // The screen shows what the bag was told, one step.
+    expect([platform.requestsTo('goods.getTotalPrice').length, first.goodsNum]).toEqual([1, before + 1])
+    controller.toggleEdit()
+    cart.removeCartHandle()
+    const deleting = [cart.removeSure(), cart.removeSure()]
+    release()
+    await Promise.all(deleting)
+    expect(platform.requestsTo('goods.delCartItem')).toHaveLength(cart.state.delDataArr.length)
+  })
+
   it('the buttons step by one within 1 and the stock, and send each change', async () => {
     const { cart, store1, platform } = await openBag()
     const [first, second] = store1.goods as [CartLine, CartLine]

@@ -192,13 +192,16 @@ export class SiteCartComponents extends PageController<SiteCartState> {
     return numberOf(line.goodsNum) < line.limitCount
   }
 
+  /** A tap while the last one's change is on its way changes nothing, so screen and bag stay alike. */
   countHandle(line: CartLine, step: CountStep): void {
-    const n = numberOf(line.goodsNum)
-    const next = step === 'plus' ? (n >= line.limitCount ? n : n + 1) : n <= 1 ? n : n - 1
-    // A dimmed button ignores taps: nothing changes, so nothing is sent.
-    if (next === n) return
-    line.goodsNum = next
-    void this.getItemToatalPrice(line)
+    void this.once('quantity', async () => {
+      const n = numberOf(line.goodsNum)
+      const next = step === 'plus' ? (n >= line.limitCount ? n : n + 1) : n <= 1 ? n : n - 1
+      // A dimmed button ignores taps: nothing changes, so nothing is sent.
+      if (next === n) return
+      line.goodsNum = next
+      await this.getItemToatalPrice(line)
+    })
   }
 
   /** The quantity field's text changed to `text`. */
@@ -250,6 +253,10 @@ export class SiteCartComponents extends PageController<SiteCartState> {
   }
 
   async removeSure(): Promise<void> {
+    await this.once('delete', () => this.removeChecked())
+  }
+
+  private async removeChecked(): Promise<void> {
     this.state.delShow = false
     const ids = [...this.state.delDataArr]
     this.platform.dialogs.showLoading({ mask: true })

@@ -390,6 +390,28 @@ describe('spec popup', () => {
     expect(platform.navigations).toEqual([])
   })
 
+  it('sends one add and one favourite for taps repeated while they run, and takes taps again after', async () => {
+    const { controller, platform } = await openGoods()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const heldAnswer = async () => (await held, { code: 200, datas: {} })
+    platform.server.answer('goods.addCart', heldAnswer).answer('goods.favoriteGoods', heldAnswer)
+    controller.popConentShow(true)
+    // The popup is still closing when the second tap lands on its "确定".
+    popupOf(controller).close(true)
+    popupOf(controller).close(true)
+    controller.goodsColHandle(true)
+    controller.goodsColHandle(true)
+    await settle()
+    expect(platform.requestsTo('goods.addCart')).toHaveLength(1)
+    expect(platform.requestsTo('goods.favoriteGoods')).toHaveLength(1)
+    release()
+    await settle()
+    popupOf(controller).close(true)
+    await settle()
+    expect(platform.requestsTo('goods.addCart')).toHaveLength(2)
+  })
+
   it('a refused add leaves the badge alone and hides the indicator', async () => {
     const { controller, platform } = await openGoods()
     platform.server.answer('goods.addCart', { code: 400, datas: { error: '库存不足' } })

@@ -197,7 +197,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   // Handlers.
 
   goodsColHandle(add: boolean): void {
-    void this.toggleFavourite(add)
+    void this.once('favourite', () => this.toggleFavourite(add))
   }
 
   private async toggleFavourite(add: boolean): Promise<void> {
@@ -284,7 +284,12 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     void this.pageInit()
   }
 
+  /** A second tap on the closing popup's "确定" while the first runs sends nothing. */
   async footerItemHandle(): Promise<void> {
+    await this.once('purchase', () => this.carryOutPurchase())
+  }
+
+  private async carryOutPurchase(): Promise<void> {
     const { currentId, currentNum } = this.state
     this.platform.dialogs.showLoading({ mask: true })
     if (!this.state.isAddCart) {

@@ -43,7 +43,11 @@ export class Login extends PageController<LoginState> {
   }
 
   async loginSubmit(): Promise<void> {
-    if (!this.canSubmit || this.state.subLoading) return
+    if (!this.canSubmit) return
+    await this.once('login', () => this.logIn())
+  }
+
+  private async logIn(): Promise<void> {
     const form = { ...this.state.formValue }
     this.state.subLoading = true
     try {

@@ -91,6 +91,18 @@ describe('store page', () => {
     expect(platform.loadingShown).toBe(false)
   })
 
+  it('sends one follow however often it is tapped while it runs', async () => {
+    const { controller, platform } = await openStore()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    platform.server.answer('store.favoriteStore', async () => (await held, { code: 200, datas: 1 }))
+    const taps = [controller.colHandle(true), controller.colHandle(true)]
+    release()
+    await Promise.all(taps)
+    expect(platform.requestsTo('store.favoriteStore')).toHaveLength(1)
+    expect(controller.followers).toBe('13')
+  })
+
   it('asks for login when logged out, sending nothing', async () => {
     const { createTestingPlatform } = await import('@/platform/testing')
     const { controller, platform } = await openStore({ id: '2' }, () => {}, createTestingPlatform())

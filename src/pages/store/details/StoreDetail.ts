@@ -91,6 +91,10 @@ export class StoreDetail extends PageController<StoreDetailState> {
 
   /** Follow (true) or stop following (false). */
   async colHandle(follow: boolean): Promise<void> {
+    await this.once('favourite', () => this.changeFollowing(follow))
+  }
+
+  private async changeFollowing(follow: boolean): Promise<void> {
     const info = this.state.storeInfo
     if (!info) return
     const count = numberOf(info.store_collect) + (follow ? 1 : -1)
