@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
+import { packagedPicture } from '@/config/pictures'
 import { datasOf } from '@/common/request/envelope'
 import { isRecord, textOf } from '@/utils/guards'
 
 export const AVATAR_CROPPER_PATH = '/pages/my-page/avatar-cropper/index'
-export const DEFAULT_AVATAR = './static/element/avatar.svg'
+/** The avatar of a member who has none. */
+export const DEFAULT_AVATAR = packagedPicture('element/avatar.svg')
 export const UPLOADING_TEXT = '上传中...'
 export const LOGOUT_QUESTION = '是否退出登录？'
 /** What the cropper is asked for: a 300 px square JPEG cut under a 200 px frame. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { TEST_KEY, loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { ok, refused } from '@/testing/answers'
 import { createTestingPlatform } from '@/platform/testing'
-import { DEFAULT_AVATAR, SiteMy } from './SiteMy'
+import { DEFAULT_AVATAR } from '@/parts/member-profile/MemberProfile'
+import { SiteMy } from './SiteMy'
 
 const MY = '/pages/tab-bar/my/index'
 const member = {

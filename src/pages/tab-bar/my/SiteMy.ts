@@ -1,4 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { packagedPicture } from '@/config/pictures'
+import { DEFAULT_AVATAR } from '@/parts/member-profile/MemberProfile'
 import { datasOf } from '@/common/request/envelope'
 import { decimalOf } from '@/utils/money'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
@@ -33,7 +35,6 @@ export interface SiteMyState {
   navData: MenuEntry[]
 }
 
-export const DEFAULT_AVATAR = './static/element/avatar.svg'
 /** The services menu's place in the server's menus. */
 const MEMBER_MENU_TYPE = 5
 /** A phone app has no use for the entry that offers to download it. */
@@ -45,7 +46,7 @@ function orderShortcuts(): OrderShortcut[] {
     { label: '待发货', type: 'state_pay', field: 'order_pay_count' },
     { label: '已发货', type: 'state_send', field: 'order_noreceipt_count' },
     { label: '待评价', type: 'state_noeval', field: 'order_noeval_count' },
-  ].map((shortcut) => ({ ...shortcut, count: 0, icon: `./static/my/${shortcut.type}.svg` }))
+  ].map((shortcut) => ({ ...shortcut, count: 0, icon: packagedPicture(`my/${shortcut.type}.svg`) }))
 }
 
 function assetEntry(raw: Rec): AssetEntry {
