@@ -224,6 +224,17 @@ describe('step 2', () => {
     expect(platform.loadingShown).toBe(false)
   })
 
+  it.each([
+    ['a bag settlement asks for the bag count again', { ifcart: '1', cart_id: '12|2' }, 1],
+    ['buy-now leaves the bag alone', { goods_id: '100', buynum: '1' }, 0],
+  ])('%s', async (_, query, counts) => {
+    const { controller, platform } = await openSubmit(query, (p) =>
+      p.server.answer('order.orderSubStep2', { code: 200, datas: { payment_code: 'offline', pay_sn: '1' } }),
+    )
+    await controller.submitHandle()
+    expect(platform.requestsTo('goods.getCartCount')).toHaveLength(counts)
+  })
+
   it('sends the chosen cash on delivery', async () => {
     const { controller, platform } = await openSubmit()
     platform.actionSheetReply = () => 1

@@ -247,6 +247,8 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
         return
       }
       const datas = datasOf(answer)
+      // The settled lines have left the bag: its badge must not count them any more.
+      if (cartInfo.ifcart !== undefined) await this.refreshCartNum()
       if (textOf(datas.payment_code) === 'online') this.navTo('orderPay', { pay_sn: textOf(datas.pay_sn), isOrder: 1 })
       else this.platform.pageStack.switchTab(MY_TAB)
     })
