@@ -74,6 +74,16 @@ describe('account security', () => {
     expect((await step('get_mobile_info')).code).toBe(200)
   })
 
+  it('sets the payment password that the payment pages check', async () => {
+    await step('modify_paypwd_step2')
+    await step('modify_paypwd_step3', { auth_code: lastCode() })
+    await step('modify_paypwd_step5', { password: '654321', password1: '654321' })
+    const check = (password: string) =>
+      callApi(app, 'member_buy', 'check_pd_pwd', { method: 'POST', params: { password }, key })
+    expect((await check('654321')).code).toBe(200)
+    expect((await check('123456')).datas).toEqual({ error: '支付密码错误' })
+  })
+
   it('lets the login password change take effect at the next login', async () => {
     await step('modify_password_step2')
     await step('modify_password_step3', { auth_code: lastCode() })
