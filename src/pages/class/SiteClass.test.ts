@@ -52,14 +52,14 @@ describe('category browser', () => {
 
   it("loads a category's children under the masked indicator, and a second tap on it sends nothing", async () => {
     const { controller, platform } = await openClass()
-    await controller.navChange(controller.state.classData[2]!, 2)
+    await controller.browser.navChange(controller.state.classData[2]!, 2)
     expect(platform.requestsTo('classApi.goodsClassChild').map((r) => r.query.gc_id)).toEqual(['2'])
     expect(platform.loadingLog).toEqual([{ show: { mask: true } }, 'hide'])
     expect(controller.state).toMatchObject({ isRem: false, currentClass: 2, otherLoading: false })
     expect(controller.state.otherData).toHaveLength(2)
-    await controller.navChange(controller.state.classData[2]!, 2)
+    await controller.browser.navChange(controller.state.classData[2]!, 2)
     expect(platform.requestsTo('classApi.goodsClassChild')).toHaveLength(1)
-    await controller.navChange(controller.state.classData[0]!, 0)
+    await controller.browser.navChange(controller.state.classData[0]!, 0)
     expect(controller.state).toMatchObject({ isRem: true, currentClass: 0 })
   })
 
@@ -67,7 +67,7 @@ describe('category browser', () => {
     const { controller } = await openClass((p) =>
       p.server.answer('classApi.goodsClassChild', { code: 400, datas: { error: '无' } }),
     )
-    await controller.navChange(controller.state.classData[1]!, 1)
+    await controller.browser.navChange(controller.state.classData[1]!, 1)
     expect(controller.state).toMatchObject({ currentClass: 1, otherData: [], otherLoading: false })
   })
 
@@ -77,15 +77,35 @@ describe('category browser', () => {
   ])('the tenth entry on a window %i px high scrolls the column to %i', async (height, top) => {
     const { controller, platform } = await openClass()
     platform.windowHeightPx = height
-    await controller.navChange(controller.state.classData[9]!, 9)
+    await controller.browser.navChange(controller.state.classData[9]!, 9)
     expect(controller.state.navScrollTop).toBe(top)
+  })
+
+  it('shows the entry tapped last when an earlier entry’s children answer after it', async () => {
+    const held = new Map<string, (answer: unknown) => void>()
+    const { controller, platform } = await openClass((p) =>
+      p.server.answer('classApi.goodsClassChild', (r: { query: Record<string, string> }) => {
+        return new Promise((resolve) => held.set(r.query.gc_id!, resolve))
+      }),
+    )
+    const { classData } = controller.state
+    void controller.browser.navChange(classData[1]!, 1)
+    void controller.browser.navChange(classData[2]!, 2)
+    await settle()
+    held.get('2')!({ code: 200, datas: { class_list: [{ gc_id: '202', gc_name: '新' }] } })
+    await settle()
+    held.get('1')!(children)
+    await settle()
+    expect(controller.state).toMatchObject({ currentClass: 2, otherLoading: false })
+    expect(controller.state.otherData.map((c) => c.gc_name)).toEqual(['新'])
+    expect(platform.loadingShown).toBe(false)
   })
 
   it('opens the listing of a brand, a second- and a third-level category', async () => {
     const { controller, platform } = await openClass()
-    controller.classHandle({ kind: 'brand', item: controller.state.remData[0]! })
-    controller.classHandle({ kind: 'class', item: children.datas.class_list[1]! })
-    controller.classHandle({ kind: 'class', item: children.datas.class_list[0]!.child![0]! })
+    controller.browser.classHandle({ kind: 'brand', item: controller.state.remData[0]! })
+    controller.browser.classHandle({ kind: 'class', item: children.datas.class_list[1]! })
+    controller.browser.classHandle({ kind: 'class', item: children.datas.class_list[0]!.child![0]! })
     expect(platform.navigations.map((n) => n.kind === 'navigateTo' && n.query)).toEqual([
       { title: '棉麻记', b_id: '3' },
       { title: '配饰', gc_id: '102' },
