@@ -1,16 +1,26 @@
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { demoMember, expect, loginAs, openApp, orderPay, orderSubmit, tabBar, test } from './support'
-import { favouritesPage } from './support/favourites'
-import { loginPage } from './support/login-page'
-import { memberCentre } from './support/member-centre'
-import { forgetPage, registerPage } from './support/register-page'
-import { avatarCropper } from './support/avatar-cropper'
-import { nicknamePage } from './support/nickname'
-import { paywordPage } from './support/payword'
-import { settingsPage } from './support/settings'
-import { smsCodeSentTo } from './support/sms'
+import {
+  avatarCropper,
+  demoMember,
+  expect,
+  favouritesPage,
+  forgetPage,
+  loginAs,
+  loginPage,
+  memberCentre,
+  nicknamePage,
+  openApp,
+  orderPay,
+  orderSubmit,
+  paywordPage,
+  registerPage,
+  settingsPage,
+  smsCodeSentTo,
+  tabBar,
+  test,
+} from './support'
 
 const AVATAR_FILE = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url))
 const NEW_MEMBER = { mobile: '13712340001', password: 'lanhe-new-1' }
