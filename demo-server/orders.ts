@@ -154,12 +154,15 @@ export function shipOrder(db: Database, orderId: number, now = nowSeconds()): vo
   logOrder(db, orderId, `商家已发货，岚禾速运 ${code}`, 'seller', OrderState.shipped, now)
 }
 
-/** Ships every paid order whose time to ship has come; returns how many it shipped. */
-export function shipDueOrders(db: Database, now = nowSeconds()): number {
+/**
+ * Ships every paid order whose time to ship has come (with `until`, every one due by then); returns
+ * how many it shipped.
+ */
+export function shipDueOrders(db: Database, now = nowSeconds(), until = now): number {
   const due = db
     .prepare('SELECT order_id FROM orders WHERE order_state = ? AND ship_due_at > 0 AND ship_due_at <= ?')
     .pluck()
-    .all(OrderState.paid, now) as number[]
+    .all(OrderState.paid, until) as number[]
   if (due.length) db.transaction(() => due.forEach((id) => shipOrder(db, id, now)))()
   return due.length
 }

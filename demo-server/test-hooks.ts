@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { resetShopDatabase } from './db/database'
+import { shipDueOrders } from './orders'
 import type { Shop } from './shop'
 
 /** Routes under /__test/ for browser tests; registered only with the test flag. */
@@ -16,4 +17,7 @@ export function registerTestHooks(app: FastifyInstance, shop: Shop): void {
     if (!message) return reply.code(404).send({ error: 'no code sent to this number' })
     return { mobile: message.mobile, purpose: message.purpose, code: message.code }
   })
+
+  // Ships every paid order that waits for the shipping delay, so that a journey need not wait.
+  app.get('/__test/ship-orders', async () => ({ shipped: shipDueOrders(shop.db, undefined, Number.MAX_SAFE_INTEGER) }))
 }

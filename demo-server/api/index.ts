@@ -14,6 +14,8 @@ import * as goods from './goods'
 import * as goodsDetail from './goods-detail'
 import * as home from './home'
 import * as login from './login'
+import * as memberEvaluate from './member-evaluate'
+import * as memberOrder from './member-order'
 import * as memberAccount from './member-account'
 import * as memberAvatar from './member-avatar'
 import * as promotion from './promotion'
@@ -35,6 +37,8 @@ const groups: readonly { handlers: readonly Handler[] }[] = [
   article,
   address,
   buy,
+  memberOrder,
+  memberEvaluate,
   connect,
   memberAccount,
   memberAvatar,

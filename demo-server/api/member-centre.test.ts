@@ -47,6 +47,8 @@ describe('member centre', () => {
 
   it('counts the member’s own orders by state', async () => {
     const db = app.shop.db
+    // from none, without the seeded ones
+    db.prepare('DELETE FROM orders').run()
     db.prepare(
       "INSERT INTO order_pay (pay_sn, member_id, created_at) VALUES ('100000000000000001', 1, 0), ('100000000000000002', 2, 0)",
     ).run()

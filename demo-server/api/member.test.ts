@@ -56,10 +56,11 @@ describe('user.userInfo', () => {
       group_name: '黄金会员',
       available_predeposit: '1280.50',
       member_points: '3560',
-      order_nopay_count: '0',
-      order_pay_count: '0',
-      order_noreceipt_count: '0',
-      order_noeval_count: '0',
+      // the seeded orders: two of each
+      order_nopay_count: '2',
+      order_pay_count: '2',
+      order_noreceipt_count: '2',
+      order_noeval_count: '2',
     })
     const { avatar, groupicon } = answer.datas.member_info
     for (const picture of [avatar!, groupicon!]) {

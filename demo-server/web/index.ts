@@ -4,6 +4,7 @@ import { registerUploadedAvatars } from './avatars'
 import { registerCreditPayment } from './credit-payment'
 import { registerGoodsPayment } from './goods-payment'
 import { registerShopHome } from './home'
+import { registerOrderPages } from './order-pages'
 import { registerPromotionPages } from './promotion'
 import { registerShopActivity } from './shop-activity'
 import { registerSharePages } from './share'
@@ -20,4 +21,5 @@ export const webModules: readonly WebModule[] = [
   registerPromotionPages,
   registerGoodsPayment,
   registerCreditPayment,
+  registerOrderPages,
 ]

@@ -135,3 +135,11 @@ CREATE TABLE review_picture (
   bytes      BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- The evaluations (evaluate_goods) a review of an order wrote, one per goods line, for its follow-up.
+CREATE TABLE order_evaluation (
+  order_id INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,
+  rec_id   INTEGER NOT NULL REFERENCES order_goods (rec_id) ON DELETE CASCADE,
+  geval_id INTEGER NOT NULL REFERENCES evaluate_goods (geval_id) ON DELETE CASCADE,
+  PRIMARY KEY (order_id, rec_id)
+) WITHOUT ROWID;

@@ -1,0 +1,158 @@
+import type { Database } from 'better-sqlite3'
+import type { Member } from './members'
+import { GIFT, type OrderGoodsRow, type OrderRow, orderGoods } from './order-records'
+import { logOrder, nowSeconds } from './orders'
+import type { Params } from './params'
+import { idParam } from './params'
+
+export const MAX_PICTURES = 5
+export const MAX_PICTURE_BYTES = 1024 * 1024
+const MAX_COMMENT = 500
+const NO_COMMENT = '此用户未填写评价内容'
+
+/** A picture sent with a review, its kind read from its bytes. */
+export interface ReviewPicture {
+  mime: 'image/jpeg' | 'image/png'
+  bytes: Buffer
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff])
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/**
+ * A picture as the client sends it, a data address or bare Base64. What it is comes from its first
+ * bytes, whatever it is called: only JPEG and PNG of at most 1 MB pass.
+ */
+export function reviewPicture(text: string): ReviewPicture | string {
+  const base64 = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '')
+  if (!base64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return '评价图片只能是JPG或PNG格式'
+  // The size is known before decoding: a huge text is refused without building its buffer.
+  if (Math.floor((base64.length * 3) / 4) - (base64.match(/=+$/)?.[0].length ?? 0) > MAX_PICTURE_BYTES)
+    return '每张评价图片不能超过1M'
+  const bytes = Buffer.from(base64, 'base64')
+  if (bytes.subarray(0, JPEG.length).equals(JPEG)) return { mime: 'image/jpeg', bytes }
+  if (bytes.subarray(0, PNG.length).equals(PNG)) return { mime: 'image/png', bytes }
+  return '评价图片只能是JPG或PNG格式'
+}
+
+/** One goods' review as posted. */
+export interface ReviewInput {
+  line: OrderGoodsRow
+  score: number
+  comment: string
+  anonymous: boolean
+  pictures: ReviewPicture[]
+}
+
+/** The goods lines of an order that a review speaks of: the goods bought, not the gifts. */
+export function reviewableLines(db: Database, orderId: number): OrderGoodsRow[] {
+  return orderGoods(db, orderId).filter((line) => line.goods_type !== GIFT)
+}
+
+/**
+ * `goods[n][goods_id]`, `[score]`, `[comment]`, `[anony]` and `[evaluate_image][m]` for n = 0, 1, …, each
+ * naming a goods of the order; or the first refusal.
+ */
+export function reviewInputs(
+  params: Params,
+  lines: readonly OrderGoodsRow[],
+  withPictures: boolean,
+): ReviewInput[] | string {
+  const inputs: ReviewInput[] = []
+  for (let n = 0; n < lines.length + 1; n++) {
+    const field = (name: string) => params[`goods[${n}][${name}]`]
+    const goodsId = idParam(field('goods_id'))
+    if (field('goods_id') === undefined) break
+    const line = lines.find((l) => l.goods_id === goodsId)
+    if (!line || inputs.some((i) => i.line.rec_id === line.rec_id)) return '请评价订单中的商品'
+    const score = idParam(field('score'))
+    if (score === null || score < 1 || score > 5) return '评分须为1到5星'
+    const comment = (field('comment') ?? '').trim()
+    if (comment.length > MAX_COMMENT) return `评价内容不能超过${MAX_COMMENT}字`
+    const pictureTexts = withPictures
+      ? Object.keys(params)
+          .filter((name) => name.startsWith(`goods[${n}][evaluate_image][`))
+          .map((name) => params[name] ?? '')
+      : []
+    if (pictureTexts.length > MAX_PICTURES) return `每件商品最多上传${MAX_PICTURES}张图片`
+    const pictures: ReviewPicture[] = []
+    for (const text of pictureTexts) {
+      const picture = reviewPicture(text)
+      if (typeof picture === 'string') return picture
+      pictures.push(picture)
+    }
+    inputs.push({ line, score, comment, anonymous: field('anony') === '1', pictures })
+  }
+  return inputs.length ? inputs : '请评价订单中的商品'
+}
+
+/** "小***禾": the way reviews name their writers, or "匿名用户". */
+export function reviewerName(member: Member, anonymous: boolean): string {
+  if (anonymous) return '匿名用户'
+  const chars = Array.from(member.member_nickname || member.member_name)
+  return chars.length > 1 ? `${chars[0]}***${chars[chars.length - 1]}` : `${chars[0] ?? '岚'}***`
+}
+
+function storePictures(db: Database, memberId: number, pictures: readonly ReviewPicture[], now: number): string[] {
+  const insert = db.prepare('INSERT INTO review_picture (member_id, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
+  return pictures.map((p) => {
+    const id = Number(insert.run(memberId, p.mime, p.bytes, now).lastInsertRowid)
+    return `/static/upload/review/${id}.${p.mime === 'image/png' ? 'png' : 'jpg'}`
+  })
+}
+
+/**
+ * Writes the reviews of an order's goods, which then show on the goods' reviews pages, and marks
+ * the order reviewed. Call it inside a transaction.
+ */
+export function saveReviews(db: Database, member: Member, order: OrderRow, inputs: readonly ReviewInput[]): void {
+  const now = nowSeconds()
+  const insert = db.prepare(
+    `INSERT INTO evaluate_goods (geval_goodsid, geval_goods_commonid, geval_scores, geval_content, geval_addtime,
+       geval_images, geval_frommemberid, geval_frommembername) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const link = db.prepare('INSERT INTO order_evaluation (order_id, rec_id, geval_id) VALUES (?, ?, ?)')
+  for (const input of inputs) {
+    const images = storePictures(db, member.member_id, input.pictures, now)
+    const { lastInsertRowid } = insert.run(
+      input.line.goods_id,
+      input.line.goods_commonid,
+      input.score,
+      input.comment || NO_COMMENT,
+      now,
+      JSON.stringify(images),
+      member.member_id,
+      reviewerName(member, input.anonymous),
+    )
+    link.run(order.order_id, input.line.rec_id, Number(lastInsertRowid))
+  }
+  db.prepare('UPDATE orders SET evaluation_state = 1 WHERE order_id = ?').run(order.order_id)
+  logOrder(db, order.order_id, '买家评价了订单', 'buyer', order.order_state, now)
+}
+
+/** The follow-up texts by goods line, from `goods[n][goods_id]` and `goods[n][comment]`; or the refusal. */
+export function followUpInputs(params: Params, lines: readonly OrderGoodsRow[]): Map<number, string> | string {
+  const texts = new Map<number, string>()
+  for (let n = 0; n < lines.length; n++) {
+    const goodsId = idParam(params[`goods[${n}][goods_id]`])
+    if (goodsId === null) break
+    const line = lines.find((l) => l.goods_id === goodsId)
+    if (!line) return '请评价订单中的商品'
+    const comment = (params[`goods[${n}][comment]`] ?? '').trim()
+    if (comment.length > MAX_COMMENT) return `评价内容不能超过${MAX_COMMENT}字`
+    if (comment) texts.set(line.rec_id, comment)
+  }
+  return texts.size ? texts : '请填写追加评价的内容'
+}
+
+/** Adds the follow-ups to the order's reviews and marks it followed up. Call it inside a transaction. */
+export function saveFollowUps(db: Database, order: OrderRow, texts: ReadonlyMap<number, string>): void {
+  const now = nowSeconds()
+  const update = db.prepare(
+    `UPDATE evaluate_goods SET geval_content_again = ?, geval_addtime_again = ?
+     WHERE geval_id = (SELECT geval_id FROM order_evaluation WHERE order_id = ? AND rec_id = ?)`,
+  )
+  for (const [recId, text] of texts) update.run(text, now, order.order_id, recId)
+  db.prepare('UPDATE orders SET evaluation_state = 2 WHERE order_id = ?').run(order.order_id)
+  logOrder(db, order.order_id, '买家追加了评价', 'buyer', order.order_state, now)
+}
