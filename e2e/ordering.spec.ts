@@ -198,14 +198,11 @@ test('settle two stores, deliver to another address, then pay with balance and p
   expect(stored).not.toContain(PAY_PASSWORD)
   expect(consoleLines.filter((line) => line.includes(PAY_PASSWORD))).toEqual([])
 
-  // Paid at the shop: nothing of the pay_sn is due, and both store orders left the unpaid state.
-  const orders = await page.request.post(`/mobile/index.php?act=member_order&op=order_list&key=${key}`)
-  const { datas } = (await orders.json()) as {
-    datas: { order_group_list: { pay_sn: string; pay_amount: string; order_list: { order_state: string }[] }[] }
-  }
-  const group = datas.order_group_list.find((g) => g.pay_sn === paySn)
-  expect(group?.pay_amount).toBe('0.00')
-  expect(group?.order_list.map((o) => o.order_state)).toEqual(['20', '20'])
+  // Paid at the shop: nothing of the pay_sn is due any more, and the balance paid it all.
+  const due = await page.request.post(`/mobile/index.php?act=member_buy&op=pay&key=${key}`, { form: { pay_sn: paySn } })
+  expect(await due.json()).toMatchObject({ code: 400, datas: { error: '该订单不存在或已支付' } })
+  const assets = await page.request.get(`/mobile/index.php?act=member_index&op=my_asset&key=${key}`)
+  expect(await assets.json()).toMatchObject({ code: 200, datas: { predepoit: '1263.60' } })
   await page.getByRole('link', { name: '返回我的订单' }).click()
   await expect(page).toHaveURL(/#\/pages\/order\/lists\/index/)
 })
