@@ -44,7 +44,7 @@ describe('IntegralMallHome', () => {
     expect(controller.state.goodsList).toEqual([])
     expect(controller.heading).toBe('我的积分')
     expect(controller.creditAllow).toBe('0')
-    controller.openCreditLog()
+    await controller.openCreditLog()
     expect(platform.navigations).toEqual([])
   })
 
@@ -73,8 +73,8 @@ describe('IntegralMallHome', () => {
     const { controller, platform } = await openHome((p) =>
       p.server.answer('integral.list', goodsAnswer({ credit_type_info: { credit_table: 'points' } })),
     )
-    controller.openCreditLog()
-    for (const nav of MALL_SHORTCUTS) controller.navHandle(nav)
+    await controller.openCreditLog()
+    for (const nav of MALL_SHORTCUTS) await controller.navHandle(nav)
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', path: '/pages/property/credit/index', query: { credit: 'points' } },
       { kind: 'navigateTo', path: '/pages/integral-mall/list/index', query: {} },

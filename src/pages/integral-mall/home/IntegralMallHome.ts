@@ -76,13 +76,16 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
   }
 
   /** "积分明细": the points log, once the account is known. */
-  openCreditLog(): void {
-    if (this.state.creditType === '') return
-    this.navTo('credit', { credit: this.state.creditType })
+  openCreditLog(): Promise<void> {
+    return this.once('open', async () => {
+      if (this.state.creditType !== '') this.navTo('credit', { credit: this.state.creditType })
+    })
   }
 
-  navHandle(nav: MallShortcut): void {
-    if (nav.route === 'integralMallIntro') this.navTo(nav.route, { id: this.state.creditType })
-    else this.navTo(nav.route)
+  navHandle(nav: MallShortcut): Promise<void> {
+    return this.once('open', async () => {
+      if (nav.route === 'integralMallIntro') this.navTo(nav.route, { id: this.state.creditType })
+      else this.navTo(nav.route)
+    })
   }
 }

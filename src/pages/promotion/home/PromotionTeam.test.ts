@@ -93,7 +93,7 @@ describe('PromotionTeam', () => {
 
   it('opens the poster page from "邀请奖励"', async () => {
     const { controller, platform } = await openTeam()
-    controller.openPoster()
+    await controller.openPoster()
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', path: '/pages/promotion/code/index', query: {} }])
   })
 })

@@ -76,8 +76,8 @@ export class PromotionTeam extends PageController<PromotionTeamState> {
     this.delayedReload(this.list, { scrollToTop: true })
   }
 
-  openPoster(): void {
-    this.navTo('qrCode')
+  openPoster(): Promise<void> {
+    return this.once('open', async () => this.navTo('qrCode'))
   }
 
   get showEmpty(): boolean {
