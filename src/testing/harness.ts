@@ -1,6 +1,7 @@
 import { PageHooks } from '@/platform/page-hooks'
 import { bindLifecycle } from '@/common/page/usePage'
 import type { PageContext, PageController } from '@/common/mixin/PageController'
+import { Part } from '@/common/mixin/Part'
 import { PagedList } from '@/common/paged-list/PagedList'
 import { createServices, type AppServices } from '@/common/services'
 import { SESSION_STORAGE_KEY } from '@/store'
@@ -38,6 +39,13 @@ export interface OpenOptions {
   before?: (platform: TestingPlatform) => void
 }
 
+/** The paged lists of a controller and of the parts it holds, as their views would find them. */
+function pagedListsOf(controller: PageController): PagedList[] {
+  const values = Object.values(controller)
+  const inParts = values.filter((value) => value instanceof Part).flatMap((part) => Object.values(part))
+  return [...values, ...inParts].filter((value): value is PagedList => value instanceof PagedList)
+}
+
 /**
  * Opens a controller the way the stack would: on top of the stack, load with `query`, show, the
  * page's paged lists ready (as their views would make them), then lets the work settle.
@@ -58,7 +66,7 @@ export async function openPage<C extends PageController>(
   const controller = new Controller({ services, entry })
   entry.controller = controller
   bindLifecycle(controller, { entry, hooks })
-  for (const value of Object.values(controller)) if (value instanceof PagedList) value.ready()
+  for (const list of pagedListsOf(controller)) list.ready()
   await settle()
   return { controller, platform, services, hooks }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openPage, settle } from '@/testing/harness'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import type { PageQuery } from '@/platform/types'
-import { LISTING_PARAMS, areaData, scriptListing } from '../tab-bar/mall/listing-fixtures'
+import { LISTING_PARAMS, areaData, scriptListing } from '@/parts/goods-listing/listing-fixtures'
 import { HISTORY_KEY, SiteSearch } from './SiteSearch'
 
 async function openSearch(
@@ -28,7 +28,7 @@ async function openSearch(
   const listings = () => platform.requestsTo('goods.getGoodsList')
   /** What the results view does when it appears: it readies the new list. */
   const showResults = async () => {
-    opened.controller.list?.ready()
+    opened.controller.listing.list?.ready()
     await settle()
   }
   return { ...opened, listings, showResults }
@@ -43,7 +43,7 @@ describe('search page: entry', () => {
       hisData: ['衬衫', '鞋'],
       hotData: ['连衣裙', '耳机'],
     })
-    expect(controller.list).toBeNull()
+    expect(controller.listing.list).toBeNull()
     expect(listings()).toHaveLength(0)
     expect(platform.requestsTo('goods.goodsShowType')).toHaveLength(1)
     expect(platform.requestsTo('goods.getAreaData')).toHaveLength(1)
@@ -77,7 +77,7 @@ describe('search page: entry', () => {
 
   it('sends the category after the sort and before the filters, and asks for the listing options before the tips', async () => {
     const { controller, platform, listings } = await openSearch({ gc_id: '12', title: '衬衫' })
-    controller.navFilterHandle(1)
+    controller.listing.navFilterHandle(1)
     await settle()
     expect(Object.keys(listings().at(-1)!.query)).toEqual([
       ...LISTING_PARAMS.slice(0, 4),
@@ -192,14 +192,14 @@ describe('search page: history', () => {
 describe('search page: modes', () => {
   it('back to the tips keeps keyword, sort and filters, and discards the listing', async () => {
     const { controller, platform, listings, showResults } = await openSearch({ keyword: '鞋' })
-    controller.navFilterHandle(2)
-    controller.setPrice('price_from', '10')
-    controller.navFilterHandle(0)
+    controller.listing.navFilterHandle(2)
+    controller.listing.setPrice('price_from', '10')
+    controller.listing.navFilterHandle(0)
     controller.state.itemShow = true
     await settle()
     controller.headerClick()
     expect(controller.state).toMatchObject({ isRes: false, keyword: '鞋', itemShow: false, listData: [] })
-    expect(controller.list).toBeNull()
+    expect(controller.listing.list).toBeNull()
     expect(platform.requestsTo('search.searchList')).toHaveLength(1)
     controller.confirmHandle()
     await showResults()
@@ -246,7 +246,7 @@ describe('search page: modes', () => {
     release()
     await settle()
     expect(controller.state).toMatchObject({ isRes: true, dataLoading: true })
-    expect(controller.showEmpty).toBe(false)
+    expect(controller.listing.showEmpty).toBe(false)
   })
 
   it('store search: "全部商品" instead of tips, store_id on every request, history untouched', async () => {

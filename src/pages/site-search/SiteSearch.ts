@@ -1,8 +1,8 @@
-import type { PageContext } from '@/common/mixin/PageController'
+import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
+import { GoodsListing, listingState, type ListingState } from '@/parts/goods-listing/GoodsListing'
 import type { PageQuery } from '@/platform/types'
 import { listOf, textOf } from '@/utils/guards'
-import { GoodsListing } from '../tab-bar/mall/GoodsListing'
 
 /** Where the search history lives in local storage. */
 export const HISTORY_KEY = 'siteSearchKey'
@@ -28,9 +28,20 @@ export function withKeyword(history: readonly string[], keyword: string): string
  * The search page: tips with history and hot words, then the mall tab's listing for a keyword, a
  * category, a brand, one store or everything, as the page was opened.
  */
-export class SiteSearch extends GoodsListing<SearchState> {
+export class SiteSearch extends PageController<ListingState & SearchState> {
+  readonly listing: GoodsListing
+
   constructor(context: PageContext) {
-    super(context, { inputFocus: true, isRes: false, searchAll: false, allTitle: ALL_GOODS, hisData: [], hotData: [] })
+    super(context, {
+      ...listingState(),
+      inputFocus: true,
+      isRes: false,
+      searchAll: false,
+      allTitle: ALL_GOODS,
+      hisData: [],
+      hotData: [],
+    })
+    this.listing = new GoodsListing(this, this.state)
   }
 
   override onLoad(query: PageQuery): void {
@@ -57,7 +68,7 @@ export class SiteSearch extends GoodsListing<SearchState> {
       state.inputFocus = false
       start = true
     }
-    this.loadListingOptions()
+    this.listing.loadOptions()
     if (start) this.enterResults()
     else this.showTips()
   }
@@ -80,7 +91,7 @@ export class SiteSearch extends GoodsListing<SearchState> {
   }
 
   /** Searches `word` when given (a tip), else the keyword as it stands. */
-  override searchHandle(word?: string): void {
+  searchHandle(word?: string): void {
     if (word !== undefined) this.state.keyword = word
     this.enterResults()
   }
@@ -117,17 +128,17 @@ export class SiteSearch extends GoodsListing<SearchState> {
 
   /** A fresh listing at page 1: its view readies the new list, which loads page 1 itself. */
   private enterResults(): void {
-    if (this.state.isRes && this.list) {
-      this.resetList()
+    if (this.state.isRes && this.listing.list) {
+      this.listing.resetList()
       return
     }
     this.freshListData()
-    this.list = this.createListing()
+    this.listing.open()
     this.state.isRes = true
   }
 
   private leaveResults(): void {
-    this.dropListing()
+    this.listing.close()
     this.freshListData()
     this.state.isRes = false
     this.showTips()

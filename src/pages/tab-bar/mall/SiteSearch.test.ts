@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openPage, settle } from '@/testing/harness'
 import type { RecordedRequest, TestingPlatform } from '@/platform/testing'
 import { SiteSearch } from './SiteSearch'
-import { LISTING_PARAMS, areaData, goods, listingPage, scriptListing } from './listing-fixtures'
+import { LISTING_PARAMS, areaData, goods, listingPage, scriptListing } from '@/parts/goods-listing/listing-fixtures'
 
 async function openMall(script: (platform: TestingPlatform) => void = () => {}) {
   const opened = await openPage(SiteSearch, {
@@ -56,9 +56,9 @@ describe('mall tab: opening', () => {
 
   it('switches between grid and list form without reloading', async () => {
     const { controller, listings } = await openMall()
-    controller.toggleGrid()
+    controller.listing.toggleGrid()
     expect(controller.state.listGrid).toBe(false)
-    controller.toggleGrid()
+    controller.listing.toggleGrid()
     expect(controller.state.listGrid).toBe(true)
     expect(listings()).toHaveLength(1)
   })
@@ -68,7 +68,7 @@ describe('mall tab: sort bar', () => {
   type Step = ['tab', 0 | 1 | 2] | ['entry', number]
   const run = (controller: SiteSearch, steps: Step[]) =>
     steps.forEach(([kind, n]) =>
-      kind === 'tab' ? controller.navFilterHandle(n as 0 | 1 | 2) : controller.filterItemHandle(n),
+      kind === 'tab' ? controller.listing.navFilterHandle(n as 0 | 1 | 2) : controller.listing.filterItemHandle(n),
     )
 
   it.each<{ name: string; steps: Step[]; key?: string; order?: string }>([
@@ -133,11 +133,11 @@ describe('mall tab: sort bar', () => {
 
   it('opens the drop-down on a tap of the active first tab without sending, and reloads for the entry in force', async () => {
     const { controller, listings } = await openMall()
-    controller.navFilterHandle(0)
+    controller.listing.navFilterHandle(0)
     await settle()
     expect(controller.state.itemShow).toBe(true)
     expect(listings()).toHaveLength(1)
-    controller.filterItemHandle(0)
+    controller.listing.filterItemHandle(0)
     await settle()
     expect(controller.state.itemShow).toBe(false)
     expect(listings()).toHaveLength(2)
@@ -145,9 +145,9 @@ describe('mall tab: sort bar', () => {
 
   it('labels the first tab with the entry chosen and brings back "综合排序" after another tab', async () => {
     const { controller } = await openMall()
-    controller.filterItemHandle(1)
+    controller.listing.filterItemHandle(1)
     expect(controller.state.defaultTips).toBe('人气排序')
-    controller.navFilterHandle(2)
+    controller.listing.navFilterHandle(2)
     expect(controller.state).toMatchObject({ defaultTips: '综合排序', itemActive: 0, filterActive: 2 })
   })
 })
@@ -156,12 +156,12 @@ describe('mall tab: filter drawer', () => {
   it('builds ci from the checked services, ascending with a trailing "_"', async () => {
     const { controller } = await openMall()
     const [five, two] = controller.state.serverData
-    controller.serverHandle(five!)
-    controller.serverHandle(two!)
+    controller.listing.serverHandle(five!)
+    controller.listing.serverHandle(two!)
     expect(controller.state.maskFilter.ci).toBe('2_5_')
-    controller.serverHandle(five!)
+    controller.listing.serverHandle(five!)
     expect(controller.state.maskFilter.ci).toBe('2_')
-    controller.serverHandle(two!)
+    controller.listing.serverHandle(two!)
     expect(controller.state.maskFilter.ci).toBe('')
     expect(controller.state.serverChoice).toEqual([])
   })
@@ -169,17 +169,17 @@ describe('mall tab: filter drawer', () => {
   it('sends price, area, own-mall and services with "确定", together with keyword and sort', async () => {
     const { controller, platform, last, listings } = await openMall()
     controller.state.keyword = '衬衫'
-    controller.navFilterHandle(1)
-    controller.openFilter()
-    controller.setPrice('price_from', '20')
-    controller.setPrice('price_to', '10')
+    controller.listing.navFilterHandle(1)
+    controller.listing.openFilter()
+    controller.listing.setPrice('price_from', '20')
+    controller.listing.setPrice('price_to', '10')
     platform.pickerReply = () => 2
-    await controller.chooseArea()
-    controller.ownMallHandle()
-    controller.serverHandle(controller.state.serverData[2]!)
+    await controller.listing.chooseArea()
+    controller.listing.ownMallHandle()
+    controller.listing.serverHandle(controller.state.serverData[2]!)
     await settle()
     expect(listings()).toHaveLength(2)
-    controller.maskFilterHandle(true)
+    controller.listing.maskFilterHandle(true)
     await settle()
     expect(controller.state.maskShow).toBe(false)
     expect(last()).toMatchObject({
@@ -202,20 +202,20 @@ describe('mall tab: filter drawer', () => {
   it('keeps the area when the picker is cancelled', async () => {
     const { controller, platform } = await openMall()
     platform.pickerReply = () => null
-    await controller.chooseArea()
+    await controller.listing.chooseArea()
     expect(controller.state).toMatchObject({ areaTips: '不限', currentAreaIndex: 0 })
   })
 
   it('"重置" clears every filter and reloads at once, keeping the drawer open, keyword and sort', async () => {
     const { controller, last } = await openMall()
     controller.state.keyword = '鞋'
-    controller.navFilterHandle(2)
-    controller.openFilter()
-    controller.setPrice('price_from', '5')
-    controller.areaListPickerChange(1)
-    controller.ownMallHandle()
-    controller.serverHandle(controller.state.serverData[0]!)
-    controller.maskFilterHandle(false)
+    controller.listing.navFilterHandle(2)
+    controller.listing.openFilter()
+    controller.listing.setPrice('price_from', '5')
+    controller.listing.areaListPickerChange(1)
+    controller.listing.ownMallHandle()
+    controller.listing.serverHandle(controller.state.serverData[0]!)
+    controller.listing.maskFilterHandle(false)
     await settle()
     expect(last()).toMatchObject({
       keyword: '鞋',
@@ -239,12 +239,12 @@ describe('mall tab: filter drawer', () => {
 
   it('closing the drawer beside it keeps the edits for the next reload', async () => {
     const { controller, listings, last } = await openMall()
-    controller.openFilter()
-    controller.setPrice('price_to', '99.9')
-    controller.closeFilter()
+    controller.listing.openFilter()
+    controller.listing.setPrice('price_to', '99.9')
+    controller.listing.closeFilter()
     await settle()
     expect(listings()).toHaveLength(1)
-    controller.searchHandle()
+    controller.listing.searchHandle()
     await settle()
     expect(last().price_to).toBe('99.9')
   })
@@ -253,7 +253,7 @@ describe('mall tab: filter drawer', () => {
 describe('mall tab: paging', () => {
   it('appends pages until the last and shows the end text', async () => {
     const { controller, last } = await openMall()
-    const list = controller.list
+    const list = controller.listing.list!
     list.reachEnd()
     await settle()
     expect(last().curpage).toBe('2')
@@ -271,16 +271,16 @@ describe('mall tab: paging', () => {
     [5, false],
   ])('with %i goods in all, the end text shows: %s', async (total, shown) => {
     const { controller } = await openMall((p) => scriptListing(p, total))
-    expect(controller.list.state.showEndText).toBe(shown)
-    expect(controller.showEmpty).toBe(false)
+    expect(controller.listing.list!.state.showEndText).toBe(shown)
+    expect(controller.listing.showEmpty).toBe(false)
   })
 
   it('shows the empty state for an empty first page, and for an answer without goods_list', async () => {
     const { controller } = await openMall((p) =>
       p.server.answer('goods.getGoodsList', { code: 200, datas: { goods_list: '' }, hasmore: false }),
     )
-    expect(controller.showEmpty).toBe(true)
-    expect(controller.list.state.showEndText).toBe(false)
+    expect(controller.listing.showEmpty).toBe(true)
+    expect(controller.listing.list!.state.showEndText).toBe(false)
   })
 
   it('answers a page asked for while one is loading at once with nothing, sending nothing', async () => {
@@ -292,8 +292,8 @@ describe('mall tab: paging', () => {
       ),
     )
     expect(controller.state).toMatchObject({ canGet: false, dataLoading: true })
-    expect(controller.showEmpty).toBe(false)
-    await controller.getList(2, 10)
+    expect(controller.listing.showEmpty).toBe(false)
+    await controller.listing.getList(2, 10)
     expect(listings()).toHaveLength(1)
     expect(controller.state.canGet).toBe(false)
     release()
@@ -305,12 +305,12 @@ describe('mall tab: paging', () => {
   it('keeps the listed goods after a failed page and lets the next load run', async () => {
     const { controller, platform, listings } = await openMall()
     platform.server.answerOnce('goods.getGoodsList', { code: 400, datas: { error: '系统繁忙' } })
-    controller.list.reachEnd()
+    controller.listing.list!.reachEnd()
     await settle()
     expect(platform.toasts.at(-1)?.title).toBe('系统繁忙')
     expect(controller.state).toMatchObject({ canGet: true, dataLoading: false })
     expect(controller.state.listData).toHaveLength(10)
-    controller.searchHandle()
+    controller.listing.searchHandle()
     await settle()
     expect(listings()).toHaveLength(3)
     expect(controller.state.listData).toHaveLength(10)
@@ -325,10 +325,10 @@ describe('mall tab: paging', () => {
       }),
     )
     controller.state.keyword = '旧'
-    controller.searchHandle()
+    controller.listing.searchHandle()
     await settle()
     controller.state.keyword = '新'
-    controller.navFilterHandle(1)
+    controller.listing.navFilterHandle(1)
     await settle()
     held.forEach((release) => release())
     await settle()
@@ -347,6 +347,6 @@ describe('mall tab: paging', () => {
       }),
     )
     expect(controller.state.listData.map((g) => g.goods_id)).toEqual(['1', '2'])
-    expect(controller.list.state.itemCount).toBe(4)
+    expect(controller.listing.list!.state.itemCount).toBe(4)
   })
 })

@@ -1,17 +1,17 @@
-import type { PageContext } from '@/common/mixin/PageController'
-import type { PagedList } from '@/common/paged-list/PagedList'
-import { GoodsListing } from './GoodsListing'
+import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { GoodsListing, listingState, type ListingState } from '@/parts/goods-listing/GoodsListing'
 
 /** The mall tab: the whole shop's goods, narrowed only by keyword, sort and filters. */
-export class SiteSearch extends GoodsListing {
-  override list: PagedList
+export class SiteSearch extends PageController<ListingState> {
+  readonly listing: GoodsListing
 
   constructor(context: PageContext) {
-    super(context, {})
-    this.list = this.createListing()
+    super(context, listingState())
+    this.listing = new GoodsListing(this, this.state)
+    this.listing.open()
   }
 
   override onLoad(): void {
-    this.loadListingOptions()
+    this.listing.loadOptions()
   }
 }

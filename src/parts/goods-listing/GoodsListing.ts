@@ -1,4 +1,5 @@
-import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { Part } from '@/common/mixin/Part'
+import type { PageController } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
 import { datasOf } from '@/common/request/envelope'
 import type { Params } from '@/common/request'
@@ -126,30 +127,35 @@ function serviceOf(raw: Rec): StoreService {
 }
 
 /**
- * The goods listing with its sort bar, sort drop-down and filter drawer. The mall tab and the search
- * page's results are both this listing; the search page only fills the entry fields and decides
- * when the list exists.
+ * The goods listing with its sort bar, sort drop-down and filter drawer, over its page's state. The
+ * mall tab and the search page's results each hold one; the search page only fills the entry fields
+ * and decides when the list exists.
  */
-export abstract class GoodsListing<S extends object = object> extends PageController<ListingState & S> {
+export class GoodsListing extends Part {
   /** The listing's paged list; none while the search page shows its tips. */
   list: PagedList | null = null
 
-  constructor(context: PageContext, initial: Partial<ListingState> & S) {
-    super(context, { ...listingState(), ...initial } as ListingState & S)
+  constructor(
+    host: PageController,
+    readonly state: ListingState,
+  ) {
+    super(host)
   }
 
-  protected createListing(): PagedList {
-    return this.createList(this.state.upOption, { loadPage: (num, size) => void this.getList(num, size) })
+  /** A fresh paged list for the listing (its view readies it, which loads page 1). */
+  open(): PagedList {
+    this.list = this.createList(this.state.upOption, { loadPage: (num, size) => void this.getList(num, size) })
+    return this.list
   }
 
   /** Forgets the list; a request still in flight for it lands in nothing the page shows. */
-  protected dropListing(): void {
+  close(): void {
     if (this.list) this.forgetList(this.list, this.state)
     this.list = null
   }
 
   /** The show-type and filter-data requests, once when the page is created. */
-  protected loadListingOptions(): void {
+  loadOptions(): void {
     void this.getShowType()
     void this.getAreaData()
   }
@@ -217,7 +223,7 @@ export abstract class GoodsListing<S extends object = object> extends PageContro
   }
 
   /** Back to the top and page 1 with the keyword, sort and filters now in force. */
-  protected resetList(): void {
+  resetList(): void {
     const list = this.list
     if (!list) return
     list.scrollToTop()

@@ -1,16 +1,9 @@
 import type { RecordedRequest, TestingPlatform } from '@/platform/testing'
+import { goodsRecord as goods } from '@/testing/factories'
+
+export { goods }
 
 type Rec = Record<string, unknown>
-
-export const goods = (id: number, overrides: Rec = {}): Rec => ({
-  goods_id: String(id),
-  goods_name: `商品${id}`,
-  goods_price: `${id}.50`,
-  goods_image_url: `/static/goods/${id}.png`,
-  store_id: '2',
-  store_name: '织语服饰专营店',
-  ...overrides,
-})
 
 /** A listing answer of `count` goods starting at `first`. */
 export const listingPage = (first: number, count: number, hasmore: boolean): Rec => ({
