@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Handler, HandlerContext } from '../dispatch'
 import { fail, ok } from '../envelope'
 import { newPasswordRefusal } from '../members'
+import { ownEntry } from '../params'
 import { hashPassword } from '../passwords'
 import { rewardInviters } from '../promotion'
 import { checkSmsCode, isMobileNumber, sendSmsCode, type SmsPurpose } from '../sms'
@@ -106,7 +107,7 @@ export const handlers: Handler[] = [
     act: 'connect',
     op: 'get_sms_captcha',
     handle(context) {
-      const purpose = PURPOSE_BY_TYPE[context.params.type ?? '']
+      const purpose = ownEntry(PURPOSE_BY_TYPE, context.params.type)
       if (!purpose) return fail('验证码类型有误')
       const mobile = (context.params.phone ?? '').trim()
       const refusal = mobileRefusal(context.db, mobile, purpose)
@@ -119,7 +120,7 @@ export const handlers: Handler[] = [
     act: 'connect',
     op: 'check_sms_captcha',
     handle(context) {
-      const purpose = PURPOSE_BY_TYPE[context.params.type ?? '']
+      const purpose = ownEntry(PURPOSE_BY_TYPE, context.params.type)
       if (!purpose) return fail('验证码类型有误')
       const mobile = (context.params.phone ?? '').trim()
       if (!isMobileNumber(mobile)) return fail('手机号格式有误')

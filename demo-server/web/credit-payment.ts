@@ -6,7 +6,7 @@ import { TOO_MANY_ATTEMPTS } from '../attempts'
 import type { Member } from '../members'
 import { centsToText } from '../money'
 import { nowSeconds } from '../orders'
-import { paramTexts } from '../params'
+import { ownEntry, paramTexts } from '../params'
 import { paymentMethod, POINTS_SHARE_PERCENT } from '../payments'
 import {
   CreditOrderState,
@@ -78,7 +78,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
   const refuse = (request: FastifyRequest, reply: FastifyReply, reason: string) =>
     privatePage(reply).view('payment-result', {
       title: '无法支付',
-      message: REFUSALS[reason] ?? REFUSALS.expired,
+      message: ownEntry(REFUSALS, reason) ?? REFUSALS.expired,
       lines: [],
       backUrl: backUrl(request),
     })

@@ -6,7 +6,7 @@ import { payPasswordRefusal } from '../api/buy'
 import { TOO_MANY_ATTEMPTS } from '../attempts'
 import { centsToText } from '../money'
 import { nowSeconds } from '../orders'
-import { paramTexts } from '../params'
+import { ownEntry, paramTexts } from '../params'
 import {
   dueOrders,
   type FundChoice,
@@ -106,7 +106,7 @@ function orderListLink(request: FastifyRequest, shop: Shop): string {
 function showRefusal(request: FastifyRequest, reply: FastifyReply, shop: Shop, reason: string) {
   return privatePage(reply).view('payment-result', {
     title: '无法支付',
-    message: REFUSALS[reason] ?? REFUSALS.expired,
+    message: ownEntry(REFUSALS, reason) ?? REFUSALS.expired,
     lines: [],
     backUrl: orderListLink(request, shop),
   })
