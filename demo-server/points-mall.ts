@@ -195,7 +195,7 @@ export function placeExchangeOrder(
   })()
 }
 
-/** A member's exchange order, or undefined when it is not the member's. */
+/** An exchange order as the `credit_order` table holds it. */
 export interface CreditOrderRow {
   credit_orderid: number
   credit_ordersn: string
@@ -223,6 +223,7 @@ export function shipDueExchangeOrders(db: Database, delaySeconds: number, now = 
   ).run({ delay: delaySeconds, now })
 }
 
+/** A member's exchange order, or undefined when it is not the member's. */
 export function memberCreditOrder(db: Database, memberId: number, orderId: number | null): CreditOrderRow | undefined {
   if (orderId === null) return undefined
   return db.prepare('SELECT * FROM credit_order WHERE credit_orderid = ? AND member_id = ?').get(orderId, memberId) as

@@ -3,7 +3,7 @@ import { addressRecord, defaultAddress, memberAddress } from '../addresses'
 import type { Handler, MemberContext } from '../dispatch'
 import { type Envelope, fail, ok } from '../envelope'
 import { centsToText } from '../money'
-import { shopTime } from '../orders'
+import { nowSeconds, shopTime } from '../orders'
 import { pageMembers, requestedPage } from '../paging'
 import { idParam } from '../params'
 import { PAYMENT_METHODS, POINTS_SHARE_PERCENT } from '../payments'
@@ -308,7 +308,7 @@ function receiveOrder({ params, db, member, settings }: MemberContext): Envelope
     .prepare(
       'UPDATE credit_order SET credit_orderstate = 40, credit_finnshedtime = ? WHERE credit_orderid = ? AND credit_orderstate = 30',
     )
-    .run(Math.floor(Date.now() / 1000), order.credit_orderid)
+    .run(nowSeconds(), order.credit_orderid)
   return changes ? ok('1') : fail('只有已发货的兑换订单可以确认收货')
 }
 
