@@ -1,4 +1,4 @@
-import { CartHost } from '@/components/site-cart/CartHost'
+import { CartHost } from '@/parts/cart/CartHost'
 
 /** The bag opened from a goods page, on the stack with a back control; its route needs login. */
 export class PageCart extends CartHost {}

@@ -16,11 +16,11 @@ export abstract class CartHost extends PageController<CartHostState> {
 
   constructor(context: PageContext) {
     super(context, { isEditTips: false, hideEditTips: false })
-    this.cart = new SiteCartComponents(context, { hideEdit: (flag) => this.hideEdit(flag) })
+    this.cart = new SiteCartComponents(this, { hideEdit: (flag) => this.hideEdit(flag) })
   }
 
   override onShow(): void {
-    if (this.vx_token) this.store.dispatch('getCartNum').catch(() => undefined)
+    void this.refreshCartNum()
     // After the page has rendered, so the first load's indicator covers a drawn page.
     void nextTick(() => {
       this.cart.state.isFirst = true
@@ -35,10 +35,5 @@ export abstract class CartHost extends PageController<CartHostState> {
   hideEdit(flag: boolean): void {
     this.state.hideEditTips = flag
     if (flag) this.state.isEditTips = false
-  }
-
-  override dispose(): void {
-    this.cart.dispose()
-    super.dispose()
   }
 }

@@ -1,5 +1,6 @@
-import type { PageContext } from '@/common/mixin/PageController'
-import { PageController } from '@/common/mixin/PageController'
+import { reactive } from 'vue'
+import type { PageController } from '@/common/mixin/PageController'
+import { Part } from '@/common/mixin/Part'
 import { datasOf } from '@/common/request/envelope'
 import { numberOf, recordsOf, textOf } from '@/utils/guards'
 import { sumLines } from '@/utils/money'
@@ -88,23 +89,22 @@ function groupOf(raw: Record<string, unknown>): CartGroup {
  * The bag, shared by the bag tab and the page-stack bag. The bag itself lives on the server; only
  * the checks, the edited quantities and the total live here, and every load resets them.
  */
-export class SiteCartComponents extends PageController<SiteCartState> {
-  // Counts loads so that an answer overtaken by a newer load (a quick second showing) is dropped.
-  private loadGeneration = 0
+export class SiteCartComponents extends Part {
+  readonly state: SiteCartState = reactive({
+    listData: [],
+    pageLoading: true,
+    isFirst: true,
+    checkAll: true,
+    totalPrecie: '0',
+    delShow: false,
+    delDataArr: [],
+  })
 
   constructor(
-    context: PageContext,
+    host: PageController,
     private readonly events: SiteCartEvents,
   ) {
-    super(context, {
-      listData: [],
-      pageLoading: true,
-      isFirst: true,
-      checkAll: true,
-      totalPrecie: '0',
-      delShow: false,
-      delDataArr: [],
-    })
+    super(host)
   }
 
   get isLoggedIn(): boolean {
@@ -126,13 +126,17 @@ export class SiteCartComponents extends PageController<SiteCartState> {
       this.state.pageLoading = false
       return
     }
-    const generation = ++this.loadGeneration
-    const withIndicator = this.state.isFirst
-    if (withIndicator) this.platform.dialogs.showLoading({ mask: true })
+    // A quick second showing starts a newer load: the older answer is dropped.
+    const isLatest = this.latest('load')
+    const load = () => this.load(isLatest)
+    await (this.state.isFirst ? this.withLoading(load) : load())
+  }
+
+  private async load(isLatest: () => boolean): Promise<void> {
     this.state.pageLoading = true
     try {
       const answer = await this.$request('post', 'goods.getCartList')
-      if (generation !== this.loadGeneration) return
+      if (!isLatest()) return
       const datas = datasOf(answer)
       const groups = recordsOf(datas.cart_list).map(groupOf)
       this.state.listData = groups
@@ -141,15 +145,14 @@ export class SiteCartComponents extends PageController<SiteCartState> {
       this.state.totalPrecie = textOf(datas.sum) || sumLines(this.moneyLines(groups.flatMap((g) => g.goods)))
       this.events.hideEdit(groups.length === 0)
     } catch {
-      if (generation !== this.loadGeneration) return
+      if (!isLatest()) return
       // The request layer has told the user; what was listed stays listed.
       this.events.hideEdit(true)
     } finally {
-      if (generation === this.loadGeneration) {
+      if (isLatest()) {
         this.state.pageLoading = false
         this.state.isFirst = false
       }
-      if (withIndicator) this.platform.dialogs.hideLoading()
     }
   }
 
@@ -226,16 +229,15 @@ export class SiteCartComponents extends PageController<SiteCartState> {
 
   // Spelled as the server, the stored data and the callers know it: keep the spelling.
   async getItemToatalPrice(line: CartLine): Promise<void> {
-    this.platform.dialogs.showLoading({ mask: true })
-    try {
-      await this.$request('post', 'goods.getTotalPrice', { cart_id: line.cart_id, quantity: line.goodsNum })
-      // Recomputed from the quantities on screen, so the last answer reflects the latest ones.
-      this.getTotalPrice()
-    } catch {
-      // Refused: the field keeps the new value and the total stays; the next showing reloads it.
-    } finally {
-      this.platform.dialogs.hideLoading()
-    }
+    await this.withLoading(async () => {
+      try {
+        await this.$request('post', 'goods.getTotalPrice', { cart_id: line.cart_id, quantity: line.goodsNum })
+        // Recomputed from the quantities on screen, so the last answer reflects the latest ones.
+        this.getTotalPrice()
+      } catch {
+        // Refused: the field keeps the new value and the total stays; the next showing reloads it.
+      }
+    })
   }
 
   removeCartHandle(): void {
@@ -269,7 +271,7 @@ export class SiteCartComponents extends PageController<SiteCartState> {
       }
     }
     this.platform.dialogs.hideLoading()
-    this.store.dispatch('getCartNum').catch(() => undefined)
+    void this.refreshCartNum()
     await this.pageInit()
   }
 
