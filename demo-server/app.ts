@@ -13,6 +13,7 @@ import {
   arrivalOptions,
   defaultArrivalLimits,
   registerHttpGuards,
+  registerSecretLimit,
 } from './http-guards'
 import { painters } from './pictures/index'
 import { registerBodyParsers } from './request-body'
@@ -107,6 +108,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => shop.db.close())
   registerHttpGuards(app, acceptedHosts(settings.allowedHosts, settings.publicUrl))
   registerBodyParsers(app)
+  registerSecretLimit(app)
   app.register(fastifyCompress)
   registerTemplates(app)
   // Routes go in after compression is in place, so that it applies to all of them.

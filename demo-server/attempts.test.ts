@@ -75,8 +75,15 @@ describe('guessing the login password', () => {
       expect((await Promise.all(sent)).every((answer) => answer.code === 400)).toBe(true)
       const over = await guess(app, 'demo123456')
       expect(over).toEqual({ code: 400, datas: { error: TOO_MANY_REQUESTS } })
-      // Requests without a secret are not counted.
+      // Requests without a secret are not counted; a payment page that takes a password counts alike.
       expect((await callApi(app, 'goods', 'goods_list')).code).toBe(200)
+      const page = await app.inject({
+        method: 'POST',
+        url: '/shop/payment/confirm',
+        payload: 'ticket=t&password=123456',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      expect([page.statusCode, page.body]).toEqual([429, TOO_MANY_REQUESTS])
     } finally {
       await app.close()
     }

@@ -34,7 +34,7 @@ export function carriesSecret(params: Params): boolean {
 
 // A check that has begun and not ended counts as a failure for this long at most: a handler that
 // returns before deciding (an unknown member, say) must not lock anyone for the whole window.
-const UNDECIDED_MS = 10_000
+const UNDECIDED_MS = 2_000
 
 export class AttemptGate {
   private readonly failures = new Map<string, number[]>()

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type AttemptGate, carriesSecret, SECRET_CHECKS_PER_MINUTE, TOO_MANY_REQUESTS } from './attempts'
+import type { AttemptGate } from './attempts'
 import { type Answer, fail, isTextAnswer, loginLost } from './envelope'
 import type { Member } from './members'
 import { type Params, paramTexts } from './params'
@@ -60,23 +59,13 @@ export function handlerRegistry(handlers: readonly Handler[]): ReadonlyMap<strin
   return registry
 }
 
-/** Counts a request against its address's limit; whether the address has gone over it. */
-type RateCheck = (request: FastifyRequest) => Promise<boolean>
-
-async function answer(
-  shop: Shop,
-  registry: ReadonlyMap<string, Handler>,
-  secretChecks: RateCheck,
-  request: FastifyRequest,
-): Promise<Answer> {
+async function answer(shop: Shop, registry: ReadonlyMap<string, Handler>, request: FastifyRequest): Promise<Answer> {
   const query = paramTexts(request.query)
   const body = paramTexts(request.body)
   const act = query.act ?? ''
   const op = query.op || DEFAULT_OP
   const handler = registry.get(endpointName(act, op))
   if (!handler) return fail('请求的接口不存在')
-  // Before any handler looks the secret up: a refusal here costs no hash and no query.
-  if (carriesSecret({ ...query, ...body }) && (await secretChecks(request))) return fail(TOO_MANY_REQUESTS)
 
   const context: HandlerContext = {
     params: { ...query, ...body },
@@ -109,28 +98,10 @@ function send(reply: FastifyReply, result: Answer): FastifyReply {
 /** The one mobile API address: GET and POST /mobile/index.php?act=…&op=…, answered by the handlers. */
 export function registerMobileApi(app: FastifyInstance, shop: Shop, handlers: readonly Handler[]): void {
   const registry = handlerRegistry(handlers)
-  app.register(async (scope) => {
-    // Only as a counter for the secret checks, whose refusal must be an envelope like any other.
-    await scope.register(fastifyRateLimit, { global: false })
-    const limit = scope.createRateLimit({ max: SECRET_CHECKS_PER_MINUTE, timeWindow: 60_000 })
-    const secretChecks: RateCheck = async (request) => {
-      const state = await limit(request)
-      return !state.isAllowed && state.isExceeded
-    }
-    routeMobileApi(scope, shop, registry, secretChecks)
-  })
-}
-
-function routeMobileApi(
-  app: FastifyInstance,
-  shop: Shop,
-  registry: ReadonlyMap<string, Handler>,
-  secretChecks: RateCheck,
-): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/mobile/index.php',
-    handler: async (request, reply) => send(reply, await answer(shop, registry, secretChecks, request)),
+    handler: async (request, reply) => send(reply, await answer(shop, registry, request)),
     // Whatever goes wrong before a handler runs (a body too large, say) still answers an envelope.
     errorHandler: (error, request, reply) => {
       request.log.warn({ err: error }, 'mobile API request refused')

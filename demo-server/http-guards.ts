@@ -1,5 +1,9 @@
 import type { ServerOptions } from 'node:http'
+import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
+import { carriesSecret, SECRET_CHECKS_PER_MINUTE, TOO_MANY_REQUESTS } from './attempts'
+import { fail } from './envelope'
+import { paramTexts } from './params'
 
 /** Host names the shop answers under whatever it is told: the machine itself. */
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1']
@@ -57,5 +61,24 @@ export function registerHttpGuards(app: FastifyInstance, hosts: ReadonlySet<stri
   // A picture or page is never read as another type than the one it is sent as.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
+  })
+}
+
+/**
+ * Counts every request that hands over a password or an SMS code, whichever route takes it (the
+ * mobile API, a payment page), against its address's limit, before any handler looks the secret up:
+ * a refusal here costs no hash and no query. The mobile API refuses in its envelope.
+ */
+export function registerSecretLimit(app: FastifyInstance): void {
+  // As a counter only: no route is limited as a whole.
+  app.register(fastifyRateLimit, { global: false })
+  let limit: ReturnType<FastifyInstance['createRateLimit']> | undefined
+  app.addHook('preHandler', async (request, reply) => {
+    if (!carriesSecret({ ...paramTexts(request.query), ...paramTexts(request.body) })) return
+    limit ??= app.createRateLimit({ max: SECRET_CHECKS_PER_MINUTE, timeWindow: 60_000 })
+    const state = await limit(request)
+    if (state.isAllowed || !state.isExceeded) return
+    if (request.url.startsWith('/mobile/')) return reply.send(fail(TOO_MANY_REQUESTS))
+    return reply.code(429).type('text/plain; charset=utf-8').send(TOO_MANY_REQUESTS)
   })
 }
