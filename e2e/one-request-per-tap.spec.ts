@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, loginAs, openApp, test } from './support'
+
+/** Taps the middle of `target` twice, `gapMs` apart, as a hurried thumb does: no waiting in between. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.touchscreen.tap(x, y)
+}
+
+test('a double tap on the goods popup’s “确定” adds the goods to the bag once', async ({ page }) => {
+  // A slow network: the loading mask, which would catch the second tap, is not there yet.
+  await page.route(/\/assets\/vant-dialogs-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await route.continue()
+  })
+  let adds = 0
+  // A slow shop: the first add is still on its way when the second tap lands.
+  await page.route(/act=member_cart&op=cart_add/, async (route) => {
+    adds += 1
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.continue()
+  })
+  await loginAs(page)
+  await openApp(page, 'pages/goods/details/index?id=1')
+  await page.getByRole('button', { name: '加入购物车' }).click()
+  const popup = page.getByRole('dialog', { name: '选择规格' })
+  const sure = popup.getByRole('button', { name: '确定' })
+  // Done sliding in: a trial tap waits until the button stands still.
+  await sure.tap({ trial: true })
+
+  const added = page.waitForResponse(/act=member_cart&op=cart_add/)
+  await doubleTap(page, sure, 30)
+  // A second request would have left at the second tap, long before the first is answered.
+  await added
+  await expect(popup).toBeHidden()
+  expect(adds).toBe(1)
+})
