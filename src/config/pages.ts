@@ -129,7 +129,7 @@ export interface TabDefinition {
 /** The bottom tab bar; index 2 (the bag) carries the cart-count badge. */
 export const tabBar = {
   color: '#333333',
-  selectedColor: '#a66145',
+  selectedColor: 'var(--brand-color)',
   backgroundColor: '#ffffff',
   iconWidth: 26,
   height: 50,
