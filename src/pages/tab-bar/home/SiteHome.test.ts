@@ -39,21 +39,26 @@ describe('SiteHome', () => {
     expect(controller.state.navData).toHaveLength(1)
   })
 
-  it('asks for the layout only after the menu request has completed, also when it failed', async () => {
+  it('asks for menu and layout side by side, shows the layout while the menu hangs, and ends the pull-down on both', async () => {
     const platform = createTestingPlatform({ device: { platform: 'web', appVersion: '1.0.0' } })
     scriptHome(platform, [{ home1: {} }])
+    const { controller } = await open(platform)
     let releaseMenu!: () => void
     platform.server.answer(
       'basic.mbMenuList',
       () => new Promise((resolve) => (releaseMenu = () => resolve({ code: 400, datas: { error: '菜单出错' } }))),
     )
-    const { controller } = await open(platform)
-    expect(platform.requestsTo('home.homeInfo')).toHaveLength(0)
-    expect(platform.requestsTo('basic.mbMenuList')[0]!.query).toMatchObject({ type_id: '2' })
+    platform.server.answer('home.homeInfo', { code: 200, datas: [{ home1: {} }, { home5: {} }] })
+    controller.list.pullDown()
+    await settle()
+    expect(platform.requestsTo('home.homeInfo')).toHaveLength(2)
+    expect(platform.requestsTo('basic.mbMenuList').at(-1)!.query).toMatchObject({ type_id: '2' })
+    expect(controller.state.componentData).toHaveLength(2)
+    expect(controller.list.state.refreshing).toBe(true)
     releaseMenu()
     await settle()
-    expect(platform.requestsTo('home.homeInfo')).toHaveLength(1)
-    expect(controller.state.componentData).toHaveLength(1)
+    expect(controller.list.state.refreshing).toBe(false)
+    expect(controller.state.navData).toHaveLength(1)
     expect(platform.toasts.map((t) => t.title)).toEqual(['菜单出错'])
   })
 

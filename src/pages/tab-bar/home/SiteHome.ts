@@ -81,9 +81,17 @@ export class SiteHome extends PageController<SiteHomeState> {
     }, HOT_WORD_INTERVAL)
   }
 
-  /** Menu, then layout once the menu request has completed either way; ends a running pull-down. */
+  /**
+   * Menu and layout side by side: the layout names the first banner, the first screen's largest
+   * picture, so it must not wait for the menu. Ends a running pull-down once both have answered.
+   */
   async getHomeInfo(): Promise<void> {
     const isLatest = this.latest('layout')
+    await Promise.all([this.loadMenu(isLatest), this.loadLayout(isLatest)])
+    this.list.finishPage()
+  }
+
+  private async loadMenu(isLatest: () => boolean): Promise<void> {
     try {
       const answer = await this.$request('get', 'basic.mbMenuList', { type_id: 2 })
       // an answer that is no envelope (an error page) is no menu either: keep the one shown
@@ -91,21 +99,23 @@ export class SiteHome extends PageController<SiteHomeState> {
         this.state.navData = recordsOf(datasOf(answer).menulist)
       }
     } catch {
-      this.list.finishPage()
+      // the menu stays as it was
     }
+  }
+
+  private async loadLayout(isLatest: () => boolean): Promise<void> {
     try {
       const answer = await this.$request('get', 'home.homeInfo')
       // a later pull-down has asked again: its answer is the one to show
       if (!isLatest()) return
       // an answer that is no envelope at all (an error page) is no layout either: keep the one shown
-      if (codeOf(answer) !== 200) throw new Error('not a layout')
+      if (codeOf(answer) !== 200) return
       const { modules, slides } = buildLayout(isEnvelope(answer) ? answer.datas : undefined)
       if (slides) this.state.adsData = slides
       this.state.componentData = modules
     } catch {
       // the modules and slides stay as they were
     }
-    this.list.finishPage()
   }
 
   openNotice(): void {
