@@ -1,12 +1,42 @@
-/**
- * Places in the app that the shop's web pages lead back to. The browser build routes by the address's
- * hash; the native shells can add their own scheme here.
- */
-const APP_ROUTES = {
-  orderList: '/#/pages/order/lists/index',
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { paramTexts } from '../params'
+import { type Shop, siteAddress } from '../shop'
+
+/** Places in the app that the shop's web pages lead back to, by page path. */
+const APP_PAGES = {
+  orderList: 'pages/order/lists/index',
+  exchangeOrders: 'pages/integral-mall/order/index',
 } as const
 
-/** The address of a place in the app, served by the shop at `site`. */
-export function appAddress(site: string, route: keyof typeof APP_ROUTES): string {
-  return `${site}${APP_ROUTES[route]}`
+export type AppPage = keyof typeof APP_PAGES
+
+/** The scheme the Android and iOS shells register, so a link in the phone's browser opens the app. */
+const APP_SCHEME = 'com.lanhe.shop'
+
+// The payment pages follow their hand-over through redirects and a form; the way back is kept for them
+// in a cookie of the shop's web pages rather than in every address.
+const RETURN_COOKIE = 'lanhe_return'
+
+/**
+ * Notes how the member came to a payment page: the shells add `from=app` to the hand-over address (the
+ * page is then in the phone's browser, outside the app); the browser build does not (the app's own
+ * window came here).
+ */
+export function noteReturnWay(request: FastifyRequest, reply: FastifyReply): void {
+  const way = paramTexts(request.query).from === 'app' ? 'app' : 'web'
+  reply.header('set-cookie', `${RETURN_COOKIE}=${way}; Path=/shop; HttpOnly; SameSite=Lax`)
+}
+
+function cameFromApp(request: FastifyRequest): boolean {
+  const cookies = request.headers.cookie ?? ''
+  return cookies.split(';').some((cookie) => cookie.trim() === `${RETURN_COOKIE}=app`)
+}
+
+/**
+ * The address of a place in the app: through the app's scheme after a hand-over from the shells,
+ * otherwise the browser build's address on this shop's site.
+ */
+export function appAddress(request: FastifyRequest, shop: Shop, page: AppPage): string {
+  if (cameFromApp(request)) return `${APP_SCHEME}://${APP_PAGES[page]}`
+  return `${siteAddress(request, shop.settings)}/#/${APP_PAGES[page]}`
 }

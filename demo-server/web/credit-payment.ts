@@ -17,13 +17,13 @@ import {
   planExchangePayment,
 } from '../points-mall'
 import { memberByKey } from '../sessions'
-import { type Shop, siteAddress } from '../shop'
+import type { Shop } from '../shop'
 import { registerApiPage } from './api-pages'
+import { appAddress, noteReturnWay } from './app-links'
 
 const TICKET_SECONDS = 15 * 60
 
 /** The app's exchange orders, where every outcome of the page leads back to. */
-const EXCHANGE_ORDERS = '/#/pages/integral-mall/order/index'
 
 const REFUSALS: Readonly<Record<string, string>> = {
   login: '登录已失效，请在岚禾良品中重新登录后再支付',
@@ -74,7 +74,7 @@ function privatePage(reply: FastifyReply): FastifyReply {
  */
 export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
-  const backUrl = (request: FastifyRequest) => `${siteAddress(request, shop.settings)}${EXCHANGE_ORDERS}`
+  const backUrl = (request: FastifyRequest) => appAddress(request, shop, 'exchangeOrders')
   const refuse = (request: FastifyRequest, reply: FastifyReply, reason: string) =>
     privatePage(reply).view('payment-result', {
       title: '无法支付',
@@ -95,6 +95,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
 
   registerApiPage(app, { act: 'member_payment_creditmall', op: 'order_pay', method: 'GET' }, async (request, reply) => {
     const query = paramTexts(request.query)
+    noteReturnWay(request, reply)
     const member = memberByKey(db, query.key ?? '')
     if (!member) return privatePage(reply).redirect('/shop/creditmall/payment/refused?reason=login', 303)
     const order = unpaidOrder(member.member_id, 'credit_ordersn', (query.pay_sn ?? '').trim())

@@ -62,6 +62,19 @@ async function twoStoreOrder(): Promise<string> {
 }
 
 describe('the shop’s payment page', () => {
+  it('leads back into the app through its scheme when the shells handed over, else to the browser build', async () => {
+    for (const [from, back] of [
+      ['app', 'com.lanhe.shop://pages/order/lists/index'],
+      ['', 'http://localhost:80/#/pages/order/lists/index'],
+    ]) {
+      const paySn = await twoStoreOrder()
+      const first = await app.inject({ url: `${handOver({ pay_sn: paySn })}${from ? `&from=${from}` : ''}` })
+      const cookie = String(first.headers['set-cookie']).split(';')[0] ?? ''
+      const page = await app.inject({ url: first.headers.location as string, headers: { cookie } })
+      expect(page.body).toContain(`href="${back}"`)
+    }
+  })
+
   it('pays a two-order group with points, card and balance in one go, with their log rows', async () => {
     const paySn = await twoStoreOrder() // 10.30 + 10.30
     db().prepare('UPDATE prepaid_card SET balance = 500 WHERE member_id = 1').run()

@@ -18,9 +18,9 @@ import {
   walletOf,
 } from '../payments'
 import { memberByKey } from '../sessions'
-import { type Shop, siteAddress } from '../shop'
+import type { Shop } from '../shop'
 import { registerApiPage } from './api-pages'
-import { appAddress } from './app-links'
+import { appAddress, noteReturnWay } from './app-links'
 
 const TICKET_SECONDS = 15 * 60
 
@@ -100,7 +100,7 @@ function privatePage(reply: FastifyReply): FastifyReply {
 }
 
 function orderListLink(request: FastifyRequest, shop: Shop): string {
-  return appAddress(siteAddress(request, shop.settings), 'orderList')
+  return appAddress(request, shop, 'orderList')
 }
 
 function showRefusal(request: FastifyRequest, reply: FastifyReply, shop: Shop, reason: string) {
@@ -127,6 +127,7 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
 
   registerApiPage(app, { act: 'member_payment', op: 'pay_new', method: 'GET' }, async (request, reply) => {
     const query = paramTexts(request.query)
+    noteReturnWay(request, reply)
     const member = memberByKey(db, query.key ?? '')
     if (!member) return leaveTo(reply, '/shop/payment/refused?reason=login')
     const paySn = (query.pay_sn ?? '').trim()

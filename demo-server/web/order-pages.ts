@@ -6,7 +6,7 @@ import { nowSeconds, shipDueOrders, shopTime } from '../orders'
 import { idParam, type Params, paramTexts } from '../params'
 import { followUpInputs, reviewableLines, reviewInputs, saveFollowUps, saveReviews } from '../reviews'
 import { memberByKey } from '../sessions'
-import { type Shop, siteAddress } from '../shop'
+import type { Shop } from '../shop'
 import { appAddress } from './app-links'
 
 const FORM_SECONDS = 2 * 3600
@@ -54,7 +54,7 @@ function notice(shop: Shop, request: FastifyRequest, reply: FastifyReply, title:
   return privatePage(reply).view('order-notice', {
     title,
     message,
-    backUrl: appAddress(siteAddress(request, shop.settings), 'orderList'),
+    backUrl: appAddress(request, shop, 'orderList'),
   })
 }
 

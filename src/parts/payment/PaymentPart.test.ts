@@ -61,25 +61,28 @@ describe('hand-over address', () => {
 
 describe('hand-over', () => {
   it.each([
-    ['android', 'outside'],
-    ['ios', 'outside'],
-    ['web', 'own window'],
-  ] as const)('on %s clears the secrets, leaves the screen, then opens the page in the %s', async (device, where) => {
-    const { payment, platform } = await payingScreen(device)
-    const steps: string[] = []
-    payment.choose(1)
-    const opened = payment.handOver({
-      base: 'https://shop.test/pay?a=1',
-      params: (method) => [['code', method.payment_code]],
-      clearSecrets: () =>
-        steps.push(`clear, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
-      leave: () => steps.push(`leave, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
-    })
-    expect(opened).toBe(true)
-    expect(steps).toEqual(['clear, opened 0', 'leave, opened 0'])
-    const target = where === 'outside' ? platform.openedOutside : platform.openedInOwnWindow
-    expect(target).toEqual(['https://shop.test/pay?a=1&code=wxpay'])
-  })
+    ['android', 'outside', '&from=app'],
+    ['ios', 'outside', '&from=app'],
+    ['web', 'own window', ''],
+  ] as const)(
+    'on %s clears the secrets, leaves the screen, then opens the page in the %s',
+    async (device, where, back) => {
+      const { payment, platform } = await payingScreen(device)
+      const steps: string[] = []
+      payment.choose(1)
+      const opened = payment.handOver({
+        base: 'https://shop.test/pay?a=1',
+        params: (method) => [['code', method.payment_code]],
+        clearSecrets: () =>
+          steps.push(`clear, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
+        leave: () => steps.push(`leave, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
+      })
+      expect(opened).toBe(true)
+      expect(steps).toEqual(['clear, opened 0', 'leave, opened 0'])
+      const target = where === 'outside' ? platform.openedOutside : platform.openedInOwnWindow
+      expect(target).toEqual([`https://shop.test/pay?a=1&code=wxpay${back}`])
+    },
+  )
 
   it('opens nothing while no method is offered, and says so', async () => {
     const { payment, platform } = await payingScreen('android')

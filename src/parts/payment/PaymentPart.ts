@@ -94,8 +94,9 @@ export class PaymentPart extends Part {
   /**
    * Opens the shop's payment page: in the browser build the app's own window goes there (a new
    * window would be blocked after an awaited check, and opening nothing would leave the order
-   * unpayable); on the phones it opens outside the app. Returns false, and opens nothing, while no
-   * method is offered.
+   * unpayable); on the phones it opens outside the app, with `from=app` after the page's own
+   * parameters so that the page leads back through the app's scheme. Returns false, and opens
+   * nothing, while no method is offered.
    */
   handOver(handOver: HandOver): boolean {
     const method = this.chosen
@@ -103,10 +104,12 @@ export class PaymentPart extends Part {
       this.platform.dialogs.toast({ title: NO_PAYMENT_METHOD })
       return false
     }
-    const address = handOverAddress(handOver.base, handOver.params(method))
+    const inBrowser = this.platform.device.platform === 'web'
+    const params = [...handOver.params(method), ...(inBrowser ? [] : [['from', 'app'] as const])]
+    const address = handOverAddress(handOver.base, params)
     handOver.clearSecrets?.()
     handOver.leave()
-    if (this.platform.device.platform === 'web') this.platform.openInOwnWindow(address)
+    if (inBrowser) this.platform.openInOwnWindow(address)
     else this.platform.openExternal(address)
     return true
   }

@@ -66,7 +66,7 @@ describe('IntegralOrderPay', () => {
       address?.startsWith(`${controller.mainHost}/mobile/index.php?act=member_payment_creditmall&op=order_pay&`),
     ).toBe(true)
     const params = query(address!)
-    expect(Object.keys(params)).toEqual(['act', 'op', 'pay_sn', 'payment_code', 'key', ...tail])
+    expect(Object.keys(params)).toEqual(['act', 'op', 'pay_sn', 'payment_code', 'key', ...tail, 'from'])
     expect(params).toMatchObject({ pay_sn: '7000000001', payment_code: 'alipay', key: TEST_KEY })
     for (const flag of tail) expect(params[flag]).toBe('1')
     expect(platform.requestsTo('integral.creditorderPay')).toHaveLength(1)

@@ -165,6 +165,8 @@ describe('paying', () => {
       ['cre_pay', '0'],
       ['pd_pay', '1'],
       ['payment_code', 'alipay'],
+      // the shop's page leads back into the app
+      ['from', 'app'],
     ])
     expect(platform.openedOutside[0]).toContain('password=a%26b%23c%25d%20e&')
     expect(controller.state.walletInfo.password).toBe('')
@@ -185,6 +187,8 @@ describe('paying', () => {
       ['cre_pay', '1'],
       ['pd_pay', '0'],
       ['payment_code', 'wxpay_h5'],
+      // the shop's page leads back into the app
+      ['from', 'app'],
     ])
     // Entered from the order list: back to it.
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
