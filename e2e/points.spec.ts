@@ -248,3 +248,18 @@ test('a points-plus-money exchange is paid on the shop’s page; an unpaid one c
   await expect(orders.order(unpaidSn).getByRole('button', { name: '取消兑换' })).toHaveCount(0)
   expect((await pointsAccount(page.request, key)).allow).toBe(paid.allow)
 })
+
+test('a sold-out goods says so in its popup and offers no exchange', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const soldOut = (await allPointsGoods(page.request, key)).find((g) => Number(g.cgoods_storage) === 0)
+  expect(soldOut, 'a sold-out points goods').toBeDefined()
+  await openApp(page, `pages/integral-mall/detail/index?id=${String(soldOut!.cgoods_id)}`)
+  const detail = pointsGoods(page)
+  await detail.openPopup()
+  await expect(detail.popup.getByRole('status')).toHaveText('商品已兑完')
+  await expect(detail.popup.getByRole('button', { name: '立即兑换' })).toHaveCount(0)
+  await expect(detail.popup.getByRole('button', { name: '已兑完' })).toBeDisabled()
+  await page.keyboard.press('Escape')
+  await expect(detail.popup).toBeHidden()
+  await expect(detail.root.getByRole('button', { name: '立即兑换' })).toBeFocused()
+})
