@@ -400,6 +400,7 @@ describe('spec popup', () => {
     // The popup is still closing when the second tap lands on its "确定".
     popupOf(controller).close(true)
     popupOf(controller).close(true)
+    void controller.footerItemHandle()
     controller.goodsColHandle(true)
     controller.goodsColHandle(true)
     await settle()
@@ -407,6 +408,7 @@ describe('spec popup', () => {
     expect(platform.requestsTo('goods.favoriteGoods')).toHaveLength(1)
     release()
     await settle()
+    controller.popConentShow(true)
     popupOf(controller).close(true)
     await settle()
     expect(platform.requestsTo('goods.addCart')).toHaveLength(2)

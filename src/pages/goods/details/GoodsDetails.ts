@@ -246,6 +246,8 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   }
 
   popConentHide(carryOut: boolean): void {
+    // A tap that lands on the popup while it slides away is not another purchase.
+    if (!this.state.popMaskShow) return
     this.state.popMaskShow = false
     if (carryOut) void this.footerItemHandle()
   }
