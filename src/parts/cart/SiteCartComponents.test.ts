@@ -212,6 +212,7 @@ describe('quantities', () => {
     { typed: '3', shown: '3' },
     { typed: '4', shown: '4' },
     { typed: '99', shown: 4 },
+    { typed: '2.5', shown: 2 },
   ])('typing "$typed" with stock 4 leaves $shown and sends it', async ({ typed, shown }) => {
     const { cart, store1, platform } = await openBag()
     const line = store1.goods[1]!

@@ -3,6 +3,7 @@ import type { PageController } from '@/common/mixin/PageController'
 import { Part } from '@/common/mixin/Part'
 import { datasOf } from '@/common/request/envelope'
 import { numberOf, recordsOf, textOf } from '@/utils/guards'
+import { boundedCount, keepsTyped } from '@/utils/quantity'
 import { sumLines } from '@/utils/money'
 
 /** One line of the bag, with the flags and the edited quantity that the screen adds. */
@@ -215,15 +216,8 @@ export class SiteCartComponents extends Part {
 
   /** Every change of the quantity field's text, and leaving the field. */
   countInput(line: CartLine): void {
-    const text = String(line.goodsNum).trim()
-    const n = Number(text)
-    if (text === '' || n === 0 || Number.isNaN(n)) {
-      line.goodsNum = 1
-    } else {
-      if (n < 1) line.goodsNum = 1
-      // The stock bound comes last, tested on the typed value.
-      if (n > line.limitCount) line.goodsNum = line.limitCount
-    }
+    const count = boundedCount(line.goodsNum, line.limitCount)
+    if (!keepsTyped(line.goodsNum, count)) line.goodsNum = count
     void this.getItemToatalPrice(line)
   }
 

@@ -4,7 +4,6 @@ import { createTestingPlatform, type RecordedRequest, type TestingPlatform } fro
 import { GoodsDetails } from './GoodsDetails'
 import {
   PopContentModel,
-  boundedCount,
   composeSpecValues,
   limitLineOf,
   maxCountOf,
@@ -301,18 +300,6 @@ describe('spec popup', () => {
     expect(limitLineOf(goods)).toBe(line)
   })
 
-  it.each([
-    { typed: '8', max: 5, count: 5 },
-    { typed: '0', max: 5, count: 1 },
-    { typed: '', max: 5, count: 1 },
-    { typed: '-3', max: 5, count: 1 },
-    { typed: '3', max: 5, count: 3 },
-    { typed: '4', max: 0, count: 0 },
-    { typed: 'x', max: 5, count: 1 },
-  ])('a typed "$typed" with maxCount $max becomes $count', ({ typed, max, count }) => {
-    expect(boundedCount(typed, max)).toBe(count)
-  })
-
   it('steps within 1 … maxCount, dimming the buttons at the bounds', () => {
     const counts: number[] = []
     const popup = new PopContentModel(
@@ -327,6 +314,20 @@ describe('spec popup', () => {
     expect(counts).toEqual([1, 2, 2])
     popup.countInput('2')
     expect(popup.state.goodsNum).toBe('2')
+  })
+
+  it('keeps whole pieces, and without stock every typed quantity, also the field left at 0, is 0', () => {
+    const counts: number[] = []
+    const report = (event: keyof PopContentEvents, ...payload: unknown[]) =>
+      event === 'changeCount' && counts.push(payload[0] as number)
+    const popup = new PopContentModel(() => ({ goods_storage: '5' }), report)
+    popup.countInput('2.5')
+    expect(popup.state.goodsNum).toBe(2)
+    const soldOut = new PopContentModel(() => ({ goods_storage: '0' }), report)
+    soldOut.countInput('3')
+    soldOut.countInput(String(soldOut.state.goodsNum))
+    expect(soldOut.state.goodsNum).toBe('0')
+    expect(counts).toEqual([2, 0, 0])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { numberOf, textOf, type Rec } from '@/utils/guards'
+import { boundedCount, keepsTyped } from '@/utils/quantity'
 import type { SpecGroup } from '../specModel'
 
 /** The quantity when neither stock nor a purchase limit holds it down. */
@@ -49,17 +50,6 @@ export function limitLineOf(goods: Rec): string {
   if (purchaseLimitOf(goods) === undefined) return ''
   const limit = textOf(goods.allow_buy_num)
   return limit === textOf(goods.goods_storage) ? '' : `限购 ${limit}件`
-}
-
-/** A typed quantity brought within 1 … `maxCount`; the upper bound wins when `maxCount` is below 1. */
-export function boundedCount(typed: string | number, maxCount: number): number {
-  const text = String(typed).trim()
-  const n = text === '' ? NaN : Number(text)
-  // Empty, 0 or anything that is not a number reads as 1.
-  let count = Number.isFinite(n) && n !== 0 ? n : 1
-  if (count < 1) count = 1
-  if (Number.isFinite(n) && n > maxCount) count = maxCount
-  return count
 }
 
 /**
@@ -128,8 +118,7 @@ export class PopContentModel {
   /** The field's text changed or the field lost the focus. */
   countInput(text: string | number): void {
     const count = boundedCount(text, this.maxCount)
-    // A value within the bounds stays as typed, so the caret does not jump while typing.
-    if (String(text).trim() !== '' && Number(text) === count) {
+    if (keepsTyped(text, count)) {
       this.state.goodsNum = text
       this.emit('changeCount', count)
     } else {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { NO_LIMIT, boundedCount } from '@/pages/goods/details/components/PopContent'
+import { NO_LIMIT } from '@/pages/goods/details/components/PopContent'
+import { boundedCount, keepsTyped } from '@/utils/quantity'
 import { numberOf, textOf, type Rec } from '@/utils/guards'
 
 export interface PointsPopProps {
@@ -74,7 +75,6 @@ export class PointsPopModel {
   /** The field's text changed or the field lost the focus. */
   countInput(text: string | number): void {
     const count = boundedCount(text, this.maxCount)
-    // A quantity within the bounds stays as typed, so the caret does not jump while typing.
-    this.state.goodsNum = String(text).trim() !== '' && Number(text) === count ? text : count
+    this.state.goodsNum = keepsTyped(text, count) ? text : count
   }
 }
