@@ -3,13 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { earlyRequestsPlugin } from './scripts/vite/early-requests'
+import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css'
+import { precompressPlugin } from './scripts/vite/precompress'
 
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves from any folder and inside the native shells.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    earlyRequestsPlugin(),
+    inlineEntryCssPlugin(),
+    precompressPlugin(),
+  ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,7 +34,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    // The first screen carries the address of every page's chunk and style sheet: hashes alone keep
+    // that list short as pages are added.
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
   server: {
     proxy: {
       '/static/pic': 'http://localhost:8080',
