@@ -12,6 +12,7 @@ import {
   pointsList,
   pointsMallHome,
   pointsPay,
+  pointsRules,
   pointsSubmit,
   promotionTeam,
   test,
@@ -117,6 +118,20 @@ test('the balance and points logs page on with their colours, and the points log
   const tones = (await points.amounts()).map((row) => row.tone)
   expect(tones.length).toBeGreaterThan(0)
   expect(tones).toEqual(pointsLog.slice(0, tones.length).map((row) => toneOf(row.points)))
+  await expectAccessible(page)
+
+  // The account's rules, from the mall's third shortcut, as the shop words them.
+  const about = String(
+    ((await shop(page.request, key, 'creditlogs_list', 'credit_info', { credit })).data_info as Rec).credit_about,
+  )
+  await page.goBack()
+  await pointsMallHome(page).open('积分规则')
+  await expect(pointsRules(page).text()).toContainText(
+    about
+      .replace(/<[^>]*>/g, '')
+      .trim()
+      .slice(0, 8),
+  )
 })
 
 test('the team shows a tab per level and lists the members of the level tapped; the poster downloads', async ({
