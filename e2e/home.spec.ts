@@ -48,7 +48,7 @@ test('the home tab shows slides, the menu, every module kind and the end line', 
   ]) {
     await expect(home.module(kind).first(), kind).toBeVisible()
   }
-  await expect(home.module('.model-goods .price-text').first()).toHaveText(/^\ue808\d+\.\d\d$/)
+  await expect(home.module('.model-goods .price-text').first()).toHaveText(/^\ue808¥\d+\.\d\d$/)
   await home.endLine().scrollIntoViewIfNeeded()
   await expect(home.endLine()).toBeVisible()
 })

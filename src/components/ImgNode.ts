@@ -9,9 +9,11 @@ export interface ImgNodeProps {
   load?: boolean
   /** "scaleToFill" stretches the picture to the box; the others keep its proportions. */
   mode?: ImgNodeMode
+  /** What the picture shows, for those who cannot see it (a goods or banner name); empty for decoration. */
+  alt?: string
 }
 
-export const imgNodeDefaults = { src: '', loading: true, load: true, mode: 'scaleToFill' } as const
+export const imgNodeDefaults = { src: '', loading: true, load: true, mode: 'scaleToFill', alt: '' } as const
 
 const FIT: Record<ImgNodeMode, string> = { scaleToFill: 'fill', aspectFill: 'cover', aspectFit: 'contain' }
 

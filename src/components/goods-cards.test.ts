@@ -45,12 +45,32 @@ describe('goods cards', () => {
     },
   ])('shows prices as sent with the currency glyph: $name', ({ fields, former, sales }) => {
     const { card } = mountCard(GoodsListItem, { goodsInfo: goods(fields) })
-    expect(card.find('.price-text').text()).toBe('\ue80812.50')
+    // the glyph is the icon font's; a screen reader reads the currency and "原价" from hidden words
+    expect(card.find('.price-text').text()).toBe('\ue808¥12.50')
+    expect(card.findAll('.price-text--former').map((p) => p.text())).toEqual(former ? ['原价\ue808¥20.00'] : [])
     expect(card.findAll('.price-text--former')).toHaveLength(former)
     expect(
       card.find('.goods-list-item__sales').exists() ? card.find('.goods-list-item__sales').text() : undefined,
     ).toBe(sales)
   })
+
+  it.each([
+    { card: GoodsListItem, name: 'listing card' },
+    { card: GoodsColItem, name: 'column card' },
+  ])(
+    '$name: a button named by the goods opens it from the keyboard, and the picture carries the name',
+    async ({ card: component }) => {
+      const { card, platform } = mountCard(component, { goodsInfo: goods() })
+      const control = card.get('button.card-control')
+      expect(control.text()).toBe('岚禾茶具')
+      expect(card.get('img').attributes('alt')).toBe('岚禾茶具')
+      // a keyboard's Enter on a button is a click that bubbles up to the card
+      await control.trigger('click')
+      expect(platform.navigations).toEqual([
+        { kind: 'navigateTo', path: '/pages/goods/details/index', query: { id: '7' } },
+      ])
+    },
+  )
 
   it('opens the goods page, or the store page from "进店" without the card tap', async () => {
     const { card, platform } = mountCard(GoodsListItem, { goodsInfo: goods() })
@@ -74,7 +94,7 @@ describe('goods cards', () => {
     { amount: '0.00', storage: '0', text: '积分200分', stock: undefined },
     { amount: 0, storage: '', text: '积分200分', stock: undefined },
     { amount: '免费', storage: 12, text: '积分200分', stock: '库存：12' },
-    { amount: '9.90', storage: '36', text: '积分200分\ue613\ue8089.90', stock: '库存：36' },
+    { amount: '9.90', storage: '36', text: '积分200分\ue613加\ue808¥9.90', stock: '库存：36' },
   ])('points card with money $amount and stock $storage', async ({ amount, storage, text, stock }) => {
     const record = {
       cgoods_id: 5,

@@ -66,6 +66,14 @@ describe('sanitizeHtml', () => {
     expect(img.getAttribute('style')).toContain('max-width:100%')
   })
 
+  it('gives a picture without alt an empty one, and keeps the alt an editor wrote', () => {
+    const out = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="门店外观"><img src="/c.png" alt="">')
+    const alts = [...new DOMParser().parseFromString(out, 'text/html').querySelectorAll('img')].map((img) =>
+      img.getAttribute('alt'),
+    )
+    expect(alts).toEqual(['', '门店外观', ''])
+  })
+
   it.each([undefined, null, 3, ''])('shows nothing for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

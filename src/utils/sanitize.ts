@@ -54,6 +54,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     }
     return
   }
+  // Descriptions and notices carry their words in the text: a picture without its own alt is decoration.
+  if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
   // Pictures are as wide as the screen at most, whatever size the editor gave them.
   node.removeAttribute('width')
   node.removeAttribute('height')
