@@ -1,5 +1,6 @@
 import { networkTimeout } from '@/config/constants'
 import type { Http, HttpRequest } from '@/platform/types'
+import type { TakeEarly } from './early-answers'
 
 /** The form-encoded body; absent values are left out. */
 export function formBody(body: Record<string, unknown>): URLSearchParams {
@@ -23,8 +24,15 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** HTTP over `fetch`; every status resolves, a transport failure or the time-out rejects. */
-export function createFetchHttp(send: typeof fetch = (...args) => fetch(...args)): Http {
+/**
+ * HTTP over `fetch`; every status resolves, a transport failure or the time-out rejects. A GET that
+ * index.html has already started (`takeEarly`) takes that response; should it have failed, the
+ * request is sent as usual.
+ */
+export function createFetchHttp(
+  send: typeof fetch = (...args) => fetch(...args),
+  takeEarly: TakeEarly = () => undefined,
+): Http {
   return {
     request(request: HttpRequest) {
       const abort = new AbortController()
@@ -37,7 +45,9 @@ export function createFetchHttp(send: typeof fetch = (...args) => fetch(...args)
           abort.abort()
           reject(new Error('timeout'))
         }, request.timeout ?? networkTimeout)
-        send(request.url, { method: request.method, headers, body, signal: abort.signal })
+        const sendNow = () => send(request.url, { method: request.method, headers, body, signal: abort.signal })
+        const early = request.method === 'GET' ? takeEarly(request.url, headers) : undefined
+        ;(early ? early.catch(sendNow) : sendNow())
           .then(async (response) => resolve({ status: response.status, data: parseBody(await response.text()) }))
           .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))))
           .finally(() => clearTimeout(timer))

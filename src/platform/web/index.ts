@@ -3,6 +3,7 @@ import { tabBar as tabBarConfig } from '@/config/pages'
 import type { DeviceInfo, Media, Platform, Timers } from '@/platform/types'
 import { copyText } from './clipboard'
 import { createDialogs } from './dialogs'
+import { earlyAnswers, takeWindowEarlyRequests } from './early-answers'
 import { createEventChannel } from './events'
 import { createForeground, trackDocumentVisibility, type Foreground } from './foreground'
 import { createFetchHttp } from './http'
@@ -86,7 +87,7 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
       setStatusBarStyle: parts.setStatusBarStyle ?? (() => undefined),
     },
     dialogs: createDialogs(report),
-    http: createFetchHttp(),
+    http: createFetchHttp(undefined, earlyAnswers(takeWindowEarlyRequests(window))),
     storage: createSafeStorage(),
     device: parts.device ?? { platform: 'web', appVersion: appVersion.name },
     events: createEventChannel(report),
