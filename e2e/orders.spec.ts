@@ -1,0 +1,256 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import sharp from 'sharp'
+import { expect, loginAs, openApp, orderDetail, orderList, orderPay, orderReview, shopPage, test } from './support'
+
+interface ShopOrder {
+  order_id: string
+  order_sn: string
+  state_desc: string
+  extend_order_goods: { goods_id: string; goods_name: string }[]
+}
+
+interface ShopGroup {
+  pay_sn: string
+  pay_amount: string
+  order_list: ShopOrder[]
+}
+
+/** The member's order groups as the shop lists them, to pick a journey's orders by their state. */
+async function shopGroups(request: APIRequestContext, key: string, stateType = ''): Promise<ShopGroup[]> {
+  const response = await request.get(
+    `/mobile/index.php?act=member_order&op=order_list&key=${key}&state_type=${stateType}&curpage=1&page=50`,
+  )
+  const envelope = (await response.json()) as { datas: { order_group_list: ShopGroup[] } }
+  return envelope.datas.order_group_list
+}
+
+async function shopOrders(request: APIRequestContext, key: string, stateType = ''): Promise<ShopOrder[]> {
+  return (await shopGroups(request, key, stateType)).flatMap((group) => group.order_list)
+}
+
+/** The first of `orders` whose detail at the shop satisfies `test`. */
+async function findOrder(
+  request: APIRequestContext,
+  key: string,
+  orders: ShopOrder[],
+  test: (info: Record<string, unknown>) => boolean,
+): Promise<ShopOrder> {
+  for (const order of orders) {
+    const response = await request.get(
+      `/mobile/index.php?act=member_order&op=order_info&key=${key}&order_id=${order.order_id}`,
+    )
+    const { datas } = (await response.json()) as { datas: { order_info: Record<string, unknown> } }
+    if (test(datas.order_info)) return order
+  }
+  throw new Error('no seeded order fits')
+}
+
+/** The order list's requests, as the shop received them. */
+function listRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.searchParams.get('op') === 'order_list') seen.push(url.searchParams)
+  })
+  return seen
+}
+
+/** A picture as a phone's camera would give it: large, to be scaled and compressed before sending. */
+async function photo(name: string, colour: string, format: 'png' | 'jpeg') {
+  const image = sharp({ create: { width: 2400, height: 1800, channels: 3, background: colour } })
+  const buffer = await (format === 'png' ? image.png() : image.jpeg({ quality: 95 })).toBuffer()
+  return { name, mimeType: `image/${format}`, buffer }
+}
+
+test('each tab lists the orders of its state, and dataType opens its tab', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, 'pages/order/lists/index?dataType=state_send')
+  const list = orderList(page)
+  await expect(list.tab('待收货')).toHaveAttribute('aria-selected', 'true')
+  await expect(list.orders()).toHaveCount(2)
+  await expect(list.root.getByTestId('order-state')).toHaveText(['待收货', '待收货'])
+
+  for (const [tab, state] of [
+    ['待支付', '待付款'],
+    ['待发货', '待发货'],
+    ['待评价', '已完成'],
+  ]) {
+    await list.openTab(tab!)
+    await expect(list.orders()).toHaveCount(2)
+    await expect(list.root.getByTestId('order-state')).toHaveText([state!, state!])
+  }
+
+  // Ten groups a page; the newest group holds two orders.
+  await list.openTab('全部')
+  await expect(list.orders()).toHaveCount(11)
+  await list.orders().last().scrollIntoViewIfNeeded()
+  await expect(list.orders()).toHaveCount(13)
+  await list.orders().last().scrollIntoViewIfNeeded()
+  await expect(list.root.getByText('亲，已经到底了')).toBeVisible()
+})
+
+test('a keyword search keeps its word on the other tabs and leaves the rest out', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [unpaid] = await shopOrders(page.request, key, 'state_new')
+  const word = unpaid!.extend_order_goods[0]!.goods_name
+  const sent = listRequests(page)
+  await openApp(page, 'pages/order/lists/index')
+  const list = orderList(page)
+  await expect(list.orders()).toHaveCount(11)
+  await list.search(word)
+  await expect(list.orders().filter({ hasNotText: word })).toHaveCount(0)
+  await expect(list.order(word).first()).toBeVisible()
+  await list.openTab('待发货')
+  await list.openTab('待支付')
+  await expect(list.order(word)).toHaveCount(1)
+  const searched = sent.filter((query) => query.get('order_key') !== '')
+  expect(searched.map((query) => [query.get('order_key'), query.get('state_type'), query.get('curpage')])).toEqual([
+    [word, '', '1'],
+    [word, 'state_pay', '1'],
+    [word, 'state_new', '1'],
+  ])
+})
+
+test('cancelling an unpaid order takes it out of "待支付"; receiving and removing change their lists', async ({
+  page,
+}) => {
+  const { key } = await loginAs(page)
+  const [first, second] = await shopOrders(page.request, key, 'state_new')
+  await openApp(page, 'pages/order/lists/index?dataType=state_new')
+  const list = orderList(page)
+  await expect(list.orders()).toHaveCount(2)
+  const cancelledGoods = first!.extend_order_goods[0]!.goods_name
+  await list.cancel(cancelledGoods)
+  await expect(page.getByText('成功取消')).toBeVisible()
+  await expect(list.orders()).toHaveCount(1)
+  await expect(list.order(cancelledGoods)).toHaveCount(0)
+  await expect(list.order(second!.extend_order_goods[0]!.goods_name)).toBeVisible()
+
+  const [shipped] = await shopOrders(page.request, key, 'state_send')
+  await list.openTab('待收货')
+  await expect(list.orders()).toHaveCount(2)
+  await list.receive(shipped!.extend_order_goods[0]!.goods_name)
+  await expect(page.getByText('成功收货')).toBeVisible()
+  await expect(list.orders()).toHaveCount(1)
+  await list.openTab('待评价')
+  await expect(list.orders()).toHaveCount(3)
+
+  await list.openTab('全部')
+  const cancelled = list.orders().filter({ hasText: '已取消' })
+  await expect(cancelled).toHaveCount(2)
+  await list.remove(cancelledGoods)
+  await expect(page.getByText('成功移除')).toBeVisible()
+  await expect(list.orders().filter({ hasText: '已取消' })).toHaveCount(1)
+  await expect(list.order(cancelledGoods)).toHaveCount(0)
+})
+
+test('"去支付" on either order of a group opens the payment page for the whole group', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [group] = await shopGroups(page.request, key, 'state_new')
+  await openApp(page, 'pages/order/lists/index?dataType=state_new')
+  const list = orderList(page)
+  await expect(list.orders()).toHaveCount(2)
+  await expect(list.root.getByRole('button', { name: '去支付' })).toHaveCount(2)
+  await list.root.getByRole('button', { name: '去支付' }).last().click()
+  await expect(orderPay(page).amount()).toContainText(group!.pay_amount)
+  expect(new URL(page.url()).hash).toContain(`pay_sn=${group!.pay_sn}`)
+})
+
+test('"查看物流" shows the parcel\'s tracking events in the embedded page', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [shipped] = await shopOrders(page.request, key, 'state_send')
+  await openApp(page, 'pages/order/lists/index?dataType=state_send')
+  const list = orderList(page)
+  await list.action(shipped!.extend_order_goods[0]!.goods_name, '查看物流').click()
+  const { frame } = shopPage(page)
+  await expect(frame.getByRole('heading', { name: '物流信息' })).toBeVisible()
+  await expect(frame.locator('.track li').first()).toBeVisible()
+  expect(await frame.locator('.track li').count()).toBeGreaterThan(1)
+})
+
+test('a review through the shop\'s page turns "评价" into "追加评价" on coming back', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [toReview] = await shopOrders(page.request, key, 'state_noeval')
+  const goods = toReview!.extend_order_goods[0]!.goods_name
+  await openApp(page, 'pages/order/lists/index?dataType=state_noeval')
+  const list = orderList(page)
+  await list.action(goods, '评价').click()
+  const { frame } = shopPage(page)
+  await expect(frame.getByRole('heading', { name: '评价订单' })).toBeVisible()
+  for (const comment of await frame.locator('textarea').all()) await comment.fill('香脆可口，包装完好')
+  await frame.getByRole('button', { name: '提交评价' }).click()
+  await expect(frame.getByText('评价成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await expect(list.order(goods)).toHaveCount(0)
+  await list.openTab('全部')
+  await expect(list.action(goods, '追加评价').first()).toBeVisible()
+})
+
+test('the detail shows each section the order has and hides the lines it lacks', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const orders = await shopOrders(page.request, key)
+  const promoted = orders.find((order) => order.extend_order_goods.length === 2 && order.state_desc === '待收货')!
+  await openApp(page, `pages/order/detail/index?order_id=${promoted.order_id}`)
+  const detail = orderDetail(page)
+  await expect(detail.state()).toHaveText('待收货')
+  await expect(detail.prices()).toContainText('优惠：满199.00元，立减20.00元')
+  await expect(detail.numbers()).toContainText(`订单编号：${promoted.order_sn}`)
+  await expect(detail.numbers()).toContainText('付款时间：')
+  await expect(detail.numbers()).toContainText('发货时间：')
+  await expect(detail.numbers()).not.toContainText('完成时间：')
+  await expect(detail.pickupCode()).toHaveCount(0)
+  await expect(detail.gifts()).toHaveCount(0)
+  await expect(detail.footerButtons()).toHaveText(['确认收货', '查看物流'])
+
+  const pickup = await findOrder(page.request, key, orders, (info) => info.chain_code !== '')
+  await openApp(page, `pages/order/detail/index?order_id=${pickup.order_id}`)
+  await expect(detail.pickupCode()).toContainText('提货码：62183305')
+  await expect(detail.numbers()).not.toContainText('发货时间：')
+  await expect(detail.prices()).not.toContainText('优惠：')
+})
+
+test('confirming receipt in the detail goes back to a list that shows the order received', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [shipped] = await shopOrders(page.request, key, 'state_send')
+  const goods = shipped!.extend_order_goods[0]!.goods_name
+  await openApp(page, 'pages/order/lists/index?dataType=state_send')
+  const list = orderList(page)
+  await list.openDetail(goods)
+  const detail = orderDetail(page)
+  await expect(detail.state()).toHaveText('待收货')
+  await detail.receive()
+  await expect(page.getByText('成功收货')).toBeVisible()
+  await expect(list.root).toBeVisible({ timeout: 6000 })
+  await expect(list.orders()).toHaveCount(1)
+  await expect(list.order(goods)).toHaveCount(0)
+})
+
+test("the review form sends two picked pictures, which then show on the goods' reviews page", async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [toReview] = await shopOrders(page.request, key, 'state_noeval')
+  const goods = toReview!.extend_order_goods[0]!
+  await openApp(page, `pages/order/evaluation/index?id=${toReview!.order_id}`)
+  const review = orderReview(page)
+  await expect(review.forms()).toHaveCount(toReview!.extend_order_goods.length)
+  await review.score(goods.goods_name, 4)
+  await review.comment(goods.goods_name, '拍照晒单：颗粒饱满')
+  await review.addPictures(goods.goods_name, [
+    await photo('a.png', '#a66145', 'png'),
+    await photo('b.jpg', '#3c7a5b', 'jpeg'),
+    await photo('c.jpg', '#2b4c7e', 'jpeg'),
+  ])
+  await expect(review.pictures(goods.goods_name)).toHaveCount(3)
+  await review.removePicture(goods.goods_name, 3)
+  await expect(review.pictures(goods.goods_name)).toHaveCount(2)
+  await review.submit()
+  await expect(page.getByText('评价成功')).toBeVisible()
+
+  await openApp(page, `pages/goods/eval/index?id=${goods.goods_id}`)
+  const item = page.locator('.goods-eval-item').filter({ hasText: '拍照晒单：颗粒饱满' })
+  await expect(item).toBeVisible()
+  const pictures = item.getByRole('button', { name: /查看第 \d 张图片/ })
+  await expect(pictures).toHaveCount(2)
+  for (const picture of await pictures.locator('img').all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  }
+})
