@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { earlyAnswers } from './early-answers'
 import { createFetchHttp } from './http'
 
 /** A fetch that records what it was asked and answers `text` with `status`. */
@@ -66,5 +67,32 @@ describe('http over fetch', () => {
 
     const offline = createFetchHttp((() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch)
     await expect(offline.request({ method: 'GET', url: 'https://shop.example/x' })).rejects.toThrow('Failed to fetch')
+  })
+
+  it('takes a response index.html started once, for a GET to that address with those headers only', async () => {
+    const menu = 'https://shop.example/mobile/index.php?act=mb_menu'
+    const sent: string[] = []
+    const early = (data: string) => ({
+      url: menu,
+      headers: { client: 'wap' },
+      response: Promise.resolve(new Response(`{"code":200,"datas":"${data}"}`)),
+    })
+    const failed = { url: `${menu}&failed`, headers: {}, response: Promise.reject(new TypeError('Failed to fetch')) }
+    failed.response.catch(() => undefined)
+    const withEarly = createFetchHttp(
+      (url) => {
+        sent.push(String(url))
+        return Promise.resolve(new Response('{"code":200,"datas":"network"}'))
+      },
+      earlyAnswers([early('early'), failed, { url: menu, headers: {} }, 'junk']),
+    )
+    const datas = async (request: Parameters<typeof withEarly.request>[0]) =>
+      ((await withEarly.request(request)).data as { datas: string }).datas
+    expect(await datas({ method: 'GET', url: menu, headers: { client: 'other' } })).toBe('network')
+    expect(await datas({ method: 'POST', url: menu, headers: { client: 'wap' } })).toBe('network')
+    expect(await datas({ method: 'GET', url: menu, headers: { client: 'wap' } })).toBe('early')
+    expect(await datas({ method: 'GET', url: menu, headers: { client: 'wap' } })).toBe('network')
+    expect(await datas({ method: 'GET', url: `${menu}&failed` })).toBe('network')
+    expect(sent).toEqual([menu, menu, menu, `${menu}&failed`])
   })
 })

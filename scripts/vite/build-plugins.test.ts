@@ -1,0 +1,91 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { earlyRequests } from '../../src/config/early-requests'
+import { configuredBaseUrl, earlyRequestScript } from './early-requests'
+import { inlineStylesheets, rebaseUrls } from './inline-entry-css'
+import { precompressFolder } from './precompress'
+
+/** Runs the early-request script in a window at `href`; the addresses it fetched and what it left. */
+function runEarlyScript(href: string, configuredBase = '') {
+  const fetched: string[] = []
+  const url = new URL(href)
+  const window: Record<string, unknown> = {}
+  runInNewContext(earlyRequestScript(configuredBase), {
+    window,
+    location: { hash: url.hash, origin: url.origin },
+    fetch: (address: string) => {
+      fetched.push(address)
+      return Promise.resolve('answer')
+    },
+  })
+  return { fetched, left: window.__earlyRequests as { url: string; headers: unknown }[] | undefined }
+}
+
+describe('early requests from index.html', () => {
+  it.each([
+    { name: 'at the bare address', href: 'https://shop.example/', asks: true },
+    { name: 'at the home tab', href: 'https://shop.example/#/pages/tab-bar/home/index?from=x', asks: true },
+    { name: 'at a goods page', href: 'https://shop.example/#/pages/goods/details/index?goods_id=1', asks: false },
+  ])('a document opened $name asks early: $asks', ({ href, asks }) => {
+    const { fetched, left } = runEarlyScript(href)
+    const expected = asks ? earlyRequests.paths.map((path) => `https://shop.example/mobile${path}`) : []
+    expect(fetched).toEqual(expected)
+    expect(left?.map((early) => early.url) ?? []).toEqual(expected)
+    if (asks) expect(left?.[0]?.headers).toEqual({ client: 'wap' })
+  })
+
+  it('asks under the configured API address when the build sets one', () => {
+    expect(configuredBaseUrl({})).toBe('')
+    expect(configuredBaseUrl({ VITE_MAIN_HOST: 'https://shop.example//' })).toBe('https://shop.example/mobile')
+    const base = configuredBaseUrl({ VITE_MAIN_HOST: 'https://a.example', VITE_BASE_URL: 'https://api.example/m' })
+    expect(runEarlyScript('capacitor://localhost/', base).fetched[0]).toMatch(/^https:\/\/api\.example\/m\/index\.php/)
+  })
+})
+
+describe('the entry stylesheet in index.html', () => {
+  it.each([
+    ['url(./a.woff2)', 'url(./assets/a.woff2)'],
+    ["url('../static/b.png')", "url('./static/b.png')"],
+    ['url(data:font/woff2;base64,AAA)', 'url(data:font/woff2;base64,AAA)'],
+    ['url(/static/c.svg)', 'url(/static/c.svg)'],
+    ['url(https://cdn.example/d.png)', 'url(https://cdn.example/d.png)'],
+  ])('rebases %s to %s', (url, rebased) => {
+    expect(rebaseUrls(`a{background:${url}}`, 'assets/index.css')).toBe(`a{background:${rebased}}`)
+  })
+
+  it('replaces the linked sheet by its text and drops the file from the build, leaving unknown links', () => {
+    const bundle = {
+      'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: 'b{color:red}' },
+    } as never
+    const html =
+      '<script type="module" src="./assets/x.js"></script><link rel="stylesheet" crossorigin href="./assets/index.css">' +
+      '<link rel="stylesheet" href="./assets/other.css">'
+    expect(inlineStylesheets(html, bundle)).toBe(
+      '<script type="module" src="./assets/x.js"></script><style>b{color:red}</style>' +
+        '<link rel="stylesheet" href="./assets/other.css">',
+    )
+    expect(bundle).toEqual({})
+  })
+})
+
+describe('compressing the build once', () => {
+  it('writes brotli and gzip variants of compressible files only, each only when smaller', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'precompress-'))
+    try {
+      const script = 'console.log("岚禾良品");\n'.repeat(200)
+      writeFileSync(join(folder, 'app.js'), script)
+      writeFileSync(join(folder, 'tiny.css'), 'a{}')
+      writeFileSync(join(folder, 'logo.png'), Buffer.alloc(4000))
+      expect(precompressFolder(folder)).toBe(2)
+      expect(brotliDecompressSync(readFileSync(join(folder, 'app.js.br'))).toString()).toBe(script)
+      expect(gunzipSync(readFileSync(join(folder, 'app.js.gz'))).toString()).toBe(script)
+      expect(['tiny.css.gz', 'tiny.css.br', 'logo.png.gz'].filter((file) => existsSync(join(folder, file)))).toEqual([])
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+})
