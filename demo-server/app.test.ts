@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { buildServer, redactSecrets } from './app'
@@ -49,6 +50,26 @@ describe('the built app', () => {
     expect(index.headers['content-encoding']).toBe('gzip')
     expect((await app.inject({ url: '/static/element/store_bg.png' })).body).toBe('png')
     expect((await app.inject({ url: '/static/pic/goods/1.svg' })).statusCode).toBe(200)
+  })
+
+  it('sends the compressed files the build left as they are, and hashed files as immutable for a year', async () => {
+    const script = 'console.log("岚禾良品")\n'.repeat(100)
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'assets', 'Bx1.js'), script)
+    writeFileSync(join(dist, 'assets', 'Bx1.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dist, 'assets', 'Bx1.js.gz'), gzipSync(script))
+    app = buildServer({ staticDir: dist })
+    const brotli = await app.inject({ url: '/assets/Bx1.js', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(brotli.headers).toMatchObject({
+      'content-encoding': 'br',
+      'content-type': expect.stringMatching(/javascript/),
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: expect.stringMatching(/accept-encoding/i),
+    })
+    expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(script)
+    const plain = await app.inject({ url: '/assets/Bx1.js' })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script])
+    expect((await app.inject({ url: '/' })).headers['cache-control']).not.toMatch(/immutable/)
   })
 })
 

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
@@ -76,7 +77,23 @@ function registerPictures(app: FastifyInstance, shop: Shop): void {
 function registerApp(app: FastifyInstance, staticDir: string | undefined): void {
   const root = staticDir ? resolve(staticDir) : ''
   if (root && existsSync(resolve(root, 'index.html'))) {
-    app.register(fastifyStatic, { root, prefix: '/' })
+    // The build leaves .br and .gz beside its files: they are sent as they are, where compressing each
+    // answer anew would cost the shop a good part of its throughput.
+    const served = {
+      preCompressed: true,
+      setHeaders: (response: ServerResponse) => response.setHeader('vary', 'accept-encoding'),
+    }
+    app.register(fastifyStatic, { root, prefix: '/', ...served })
+    // Built files are named by the hash of their content: a name never comes back with other content.
+    if (!existsSync(resolve(root, 'assets'))) return
+    app.register(fastifyStatic, {
+      root: resolve(root, 'assets'),
+      prefix: '/assets/',
+      decorateReply: false,
+      immutable: true,
+      maxAge: '365d',
+      ...served,
+    })
     return
   }
   app.get('/', async (_request, reply) =>
