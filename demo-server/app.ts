@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs'
-import type { ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { handlers } from './api/index'
 import { AttemptGate } from './attempts'
@@ -81,8 +80,10 @@ function registerApp(app: FastifyInstance, staticDir: string | undefined): void 
     // answer anew would cost the shop a good part of its throughput.
     const served = {
       preCompressed: true,
-      setHeaders: (response: ServerResponse) => response.setHeader('vary', 'accept-encoding'),
-    }
+      setHeaders(response) {
+        response.setHeader('vary', 'accept-encoding')
+      },
+    } satisfies FastifyStaticOptions
     app.register(fastifyStatic, { root, prefix: '/', ...served })
     // Built files are named by the hash of their content: a name never comes back with other content.
     if (!existsSync(resolve(root, 'assets'))) return
