@@ -159,6 +159,14 @@ test('the team shows a tab per level and lists the members of the level tapped; 
   await poster.download()
   expect((await download).suggestedFilename()).toMatch(/^invite-poster\.\w+$/)
   await expect(page.getByText('保存成功！')).toBeVisible()
+
+  // "刷新" asks first, and the new poster shows a moment after the shop has made it.
+  const first = await poster.picture().getAttribute('src')
+  await poster.refresh()
+  await expect(page.getByText('确认刷新吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(poster.picture()).not.toHaveAttribute('src', first!, { timeout: 5000 })
 })
 
 test('a points-only goods is found by its points, limited in the popup, sent to another address and exchanged', async ({
