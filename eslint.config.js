@@ -43,5 +43,20 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The masked indicator belongs to the page that raised it and goes with it: screens raise it
+    // through the page base's withLoading, never through the platform's dialogs.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/common/mixin/ScreenBase.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='dialogs'][property.name='showLoading']",
+          message: 'Use withLoading: the indicator then leaves with its page.',
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -29,6 +29,11 @@ export interface PageStack {
   switchTab(path: string): void
   /** The pages on the stack, bottom first; the bottom one is the tab page shown. */
   entries(): readonly PageEntry[]
+  /**
+   * Replaces the entry parameters of the page `pageId` by `query` (the page shows other goods, or a
+   * search it started), so that its address and a reload bring it back as it is now.
+   */
+  setQuery(pageId: number, query: PageQuery): void
 }
 
 export interface TabBar {

@@ -114,4 +114,18 @@ describe('page controller base', () => {
     controller.hidePopupFn('spec')
     expect(controller.popups.spec?.show).toBe(false)
   })
+
+  it('a page covered by the one it opened closes its popups and opens nothing more', async () => {
+    const { controller, platform, hooks } = await openPage(ListingPage)
+    controller.showPopupFn('spec')
+    controller.navTo('goodsEval', { id: '1' })
+    hooks.emit('hide')
+    controller.navTo('goodsEval', { id: '1' })
+    controller.enterHandle({ type: 'goods', data: '2' })
+    expect(controller.popups.spec?.show).toBe(false)
+    expect(platform.navigations).toHaveLength(1)
+    hooks.emit('show')
+    controller.navTo('goodsEval', { id: '1' })
+    expect(platform.navigations).toHaveLength(2)
+  })
 })

@@ -51,6 +51,9 @@ export abstract class PageController<S extends object = object> extends ScreenBa
   constructor(context: PageContext, initial: S) {
     super(context.services, context.entry, new PageScope())
     this.state = reactive({ ...mixinState(), ...initial }) as S & MixinState
+    this.closeOnLeave(() => {
+      for (const name of Object.keys(this.popups)) this.hidePopupFn(name)
+    })
   }
 
   /** Runs once with the page's entry parameters. */
@@ -115,6 +118,16 @@ export abstract class PageController<S extends object = object> extends ScreenBa
       if (options.hideLoading !== false) this.state.isLoading = false
       if (options.setLoaded !== false) this.state.loaded = true
     }
+  }
+
+  /**
+   * The page was covered by another or left the stack: its popups close, so none stays over the page
+   * in front. Going to the background covers nothing and keeps them.
+   */
+  closePopups(): void {
+    const inFront = this.platform.pageStack.entries().at(-1)?.id === this.entry.id
+    if (!this.scope.unloaded && inFront) return
+    for (const close of this.scope.popupClosers) close()
   }
 
   /** Called by the page host when the page leaves the stack. */

@@ -6,7 +6,7 @@ import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/com
 import { datasOf, hasMoreOf, type Answer } from '@/common/request/envelope'
 import type { Params } from '@/common/request'
 import type { AppServices } from '@/common/services'
-import type { LoadingOptions, PageEntry } from '@/platform/types'
+import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
 import { listOf } from '@/utils/guards'
 
 /**
@@ -16,10 +16,14 @@ import { listOf } from '@/utils/guards'
  */
 export class PageScope {
   unloaded = false
+  /** The page is the one the user sees: not covered by another, not yet left. */
+  shown = true
   /** Masked indicators this page has shown and not yet hidden. */
   loadingShown = 0
   readonly timeouts = new Set<number>()
   readonly intervals = new Set<number>()
+  /** Close the page's popups, sheets and drawers when it is left. */
+  readonly popupClosers = new Set<() => void>()
 }
 
 export interface ListPageRequest<T> {
@@ -105,12 +109,35 @@ export abstract class ScreenBase {
     return this.services.store.state.cartNum
   }
 
+  /**
+   * Opens `route`, once per tap. The first tap of a double tap opens a page on top, which covers this
+   * one; the second lands on this page's sheet that is still sliding shut, and opens nothing more.
+   */
   navTo(route: RouteTarget, params?: Record<string, unknown>): void {
-    this.services.navigation.navTo(route, params)
+    if (this.scope.shown && !this.scope.unloaded) this.services.navigation.navTo(route, params)
   }
 
+  /** Follows a configured link, once per tap like `navTo`. */
   enterHandle(link: LinkTarget | null | undefined): void {
-    this.services.navigation.enterHandle(link)
+    if (this.scope.shown && !this.scope.unloaded) this.services.navigation.enterHandle(link)
+  }
+
+  /**
+   * Keeps `changes` in this page's entry parameters (undefined removes one), so that the address and a
+   * reload bring the page back as it shows now: another goods of the same family, a keyword searched.
+   */
+  protected keepInAddress(changes: Record<string, string | undefined>): void {
+    const query: PageQuery = { ...this.entry.query }
+    for (const [name, value] of Object.entries(changes)) {
+      if (value === undefined) delete query[name]
+      else query[name] = value
+    }
+    this.platform.pageStack.setQuery(this.entry.id, query)
+  }
+
+  /** Registers a closer of one of the page's popups: leaving the page closes it. */
+  protected closeOnLeave(close: () => void): void {
+    this.scope.popupClosers.add(close)
   }
 
   /** Runs the request; completes like the request. */

@@ -38,9 +38,17 @@ export function usePage<C extends PageController>(Controller: new (context: Page
 export function bindLifecycle(controller: PageController, host: PageHost): () => void {
   const { hooks } = host
   const offs = [
-    hooks.on('show', () => controller.onShow()),
-    hooks.on('hide', () => controller.onHide()),
+    hooks.on('show', () => {
+      controller.scope.shown = true
+      controller.onShow()
+    }),
+    hooks.on('hide', () => {
+      controller.scope.shown = false
+      controller.closePopups()
+      controller.onHide()
+    }),
     hooks.on('unload', () => {
+      controller.closePopups()
       controller.onUnload()
       controller.dispose()
     }),
@@ -48,6 +56,7 @@ export function bindLifecycle(controller: PageController, host: PageHost): () =>
     hooks.on('reachBottom', () => controller.onReachBottom()),
     hooks.onScroll((top) => controller.onPageScroll(top)),
   ]
+  controller.scope.shown = hooks.visible
   controller.onLoad({ ...host.entry.query })
   if (hooks.visible) controller.onShow()
   return () => offs.forEach((off) => off())

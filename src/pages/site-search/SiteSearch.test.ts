@@ -123,6 +123,30 @@ describe('search page: history', () => {
     expect(platform.stored(HISTORY_KEY)).toEqual(['鞋'])
   })
 
+  it('a keyword of spaces searches nothing and stays out of the history; spaces around a word go', async () => {
+    const { controller, platform, listings } = await openSearch({}, ['鞋'])
+    controller.state.keyword = '   '
+    controller.confirmHandle()
+    await settle()
+    expect(controller.state.isRes).toBe(false)
+    expect(listings()).toEqual([])
+    expect(platform.stored(HISTORY_KEY)).toEqual(['鞋'])
+    controller.state.keyword = ' 毛衣 '
+    controller.confirmHandle()
+    expect(platform.stored(HISTORY_KEY)).toEqual(['鞋', '毛衣'])
+  })
+
+  it('keeps the search shown in its address, so that a reload comes back to the results', async () => {
+    const { controller } = await openSearch({ storeId: '3' })
+    controller.state.keyword = '毛衣'
+    controller.confirmHandle()
+    expect(controller.entry.query).toEqual({ storeId: '3', keyword: '毛衣' })
+    controller.headerClick()
+    expect(controller.entry.query).toEqual({ storeId: '3' })
+    controller.searchAllHandle()
+    expect(controller.entry.query).toEqual({ storeId: '3', all: '1' })
+  })
+
   it('a tap on a tip searches it without touching the history', async () => {
     const { controller, platform, listings, showResults } = await openSearch({}, ['鞋'])
     controller.searchHandle('连衣裙')

@@ -76,6 +76,9 @@ export class SiteSearch extends PageController<ListingState & SearchState> {
   /** The input's keyboard action and the "搜索" button. */
   confirmHandle(): void {
     const { state } = this
+    // Spaces name no goods: a keyword of spaces alone searches nothing and stays out of the history.
+    if (state.keyword !== '' && state.keyword.trim() === '') return
+    state.keyword = state.keyword.trim()
     if (!state.keyword) state.searchAll = true
     if (!state.isStoreSearch && state.keyword) {
       const history = withKeyword(state.hisData, state.keyword)
@@ -128,6 +131,10 @@ export class SiteSearch extends PageController<ListingState & SearchState> {
 
   /** A fresh listing at page 1: its view readies the new list, which loads page 1 itself. */
   private enterResults(): void {
+    // The search shown is kept in the address, so that a reload comes back to its results.
+    this.keepInAddress(
+      this.state.keyword ? { keyword: this.state.keyword, all: undefined } : { keyword: undefined, all: '1' },
+    )
     if (this.state.isRes && this.listing.list) {
       this.listing.resetList()
       return
@@ -138,6 +145,7 @@ export class SiteSearch extends PageController<ListingState & SearchState> {
   }
 
   private leaveResults(): void {
+    this.keepInAddress({ keyword: undefined, all: undefined })
     this.listing.close()
     this.freshListData()
     this.state.isRes = false

@@ -106,6 +106,7 @@ export class SiteCartComponents extends Part {
     private readonly events: SiteCartEvents,
   ) {
     super(host)
+    this.closeOnLeave(() => (this.state.delShow = false))
   }
 
   get isLoggedIn(): boolean {
@@ -255,16 +256,13 @@ export class SiteCartComponents extends Part {
   private async removeChecked(): Promise<void> {
     this.state.delShow = false
     const ids = [...this.state.delDataArr]
-    this.platform.dialogs.showLoading({ mask: true })
     // One after the other: each deletion waits for the answer to the one before.
-    for (const cart_id of ids) {
-      try {
-        await this.$request('post', 'goods.delCartItem', { cart_id })
-      } catch {
-        this.platform.dialogs.hideLoading()
+    await this.withLoading(async () => {
+      for (const cart_id of ids) {
+        // A refused line stays in the bag; the request layer has said why, and the next one goes on.
+        await this.$request('post', 'goods.delCartItem', { cart_id }).catch(() => undefined)
       }
-    }
-    this.platform.dialogs.hideLoading()
+    })
     void this.refreshCartNum()
     await this.pageInit()
   }

@@ -140,6 +140,7 @@ export class GoodsListing extends Part {
     readonly state: ListingState,
   ) {
     super(host)
+    this.closeOnLeave(() => (this.state.maskShow = false))
   }
 
   /** A fresh paged list for the listing (its view readies it, which loads page 1). */

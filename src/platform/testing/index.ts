@@ -231,6 +231,10 @@ export function createTestingPlatform(
         showTab(path)
       },
       entries: () => stack,
+      setQuery(pageId, query) {
+        const entry = stack.find((candidate) => candidate.id === pageId)
+        if (entry) Object.assign(entry, { query: { ...query } })
+      },
     },
     tabBar: {
       setBadge: (index, text) => void badges.set(index, text),

@@ -18,11 +18,24 @@ export interface HistorySync {
 
 interface DepthState {
   pageDepth: number
+  /** The addresses of the stack up to this entry, bottom first: what a reload builds again. */
+  pages: readonly string[]
 }
 
 function depthOf(state: unknown): number | undefined {
   const depth = (state as Partial<DepthState> | null)?.pageDepth
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined
+}
+
+/**
+ * The stack's addresses recorded in the history entry `state`, when it is the entry of `hash`; a
+ * reload keeps the entry, so the app can build the whole stack again rather than [home, top page].
+ */
+export function recordedPages(state: unknown, hash: string): readonly string[] | undefined {
+  const pages = (state as Partial<DepthState> | null)?.pages
+  if (!Array.isArray(pages) || pages.length === 0 || !pages.every((page) => typeof page === 'string')) return undefined
+  if (depthOf(state) !== pages.length - 1 || pages.at(-1) !== hash) return undefined
+  return pages as string[]
 }
 
 /**
@@ -36,10 +49,13 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
   let depth = depthOf(history.state) ?? 0
   let traversing = false
 
-  function write(mode: 'push' | 'replace', level: number, address: string): void {
-    const state: DepthState = { pageDepth: level }
+  function write(mode: 'push' | 'replace', level: number, addresses: readonly string[]): void {
+    const pages = addresses.slice(0, level + 1)
+    const address = pages.at(-1)!
+    const state: DepthState = { pageDepth: level, pages }
     if (mode === 'push') history.pushState(state, '', address)
-    else if (win.location.hash !== address || depthOf(history.state) !== level) history.replaceState(state, '', address)
+    else if (win.location.hash !== address || recordedPages(history.state, address)?.join('\n') !== pages.join('\n'))
+      history.replaceState(state, '', address)
   }
 
   function update(): void {
@@ -52,8 +68,8 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
       history.go(wanted - depth)
       return
     }
-    write('replace', depth, addresses[depth]!)
-    for (let level = depth + 1; level <= wanted; level++) write('push', level, addresses[level]!)
+    write('replace', depth, addresses)
+    for (let level = depth + 1; level <= wanted; level++) write('push', level, addresses)
     depth = wanted
   }
 

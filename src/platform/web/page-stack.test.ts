@@ -54,9 +54,10 @@ afterEach(async () => {
  * A started stack in a fresh window opened at `hash`. `events` lists what each page's listeners
  * saw ("show <path>#<id>"), in order, from the first page on.
  */
-function open(hash = '', { loggedIn = false } = {}) {
+function open(hash = '', { loggedIn = false, historyState = undefined as unknown } = {}) {
   const win = new Window({ url: `https://shop.example/app/index.html${hash}` })
   windows.push(win)
+  if (historyState !== undefined) win.history.replaceState(historyState, '', hash)
   const foreground = createForeground()
   const warnings: string[] = []
   const stack = createWebPageStack(win as unknown as HistoryWindow, foreground, (message) => warnings.push(message))
@@ -215,17 +216,17 @@ describe('web page stack', () => {
     expect(paths()).toEqual([HOME])
     expect(win.location.hash).toBe('#/pages/tab-bar/home/index')
     // The tab page holds the app's first history entry: one more back and the browser leaves.
-    expect(win.history.state).toEqual({ pageDepth: 0 })
+    expect(win.history.state).toMatchObject({ pageDepth: 0 })
 
     // Going back in code walks the history back as well, so the back key never repeats it.
     stack.navigateTo(DETAILS, { id: '8' })
     stack.navigateTo(EVAL, { id: '8' })
     stack.navigateBack(2)
     stack.navigateTo(STORE, { id: '1' })
-    expect(win.history.state).toEqual({ pageDepth: 1 })
+    expect(win.history.state).toMatchObject({ pageDepth: 1 })
     win.history.back()
     expect(paths()).toEqual([HOME])
-    expect(win.history.state).toEqual({ pageDepth: 0 })
+    expect(win.history.state).toMatchObject({ pageDepth: 0 })
   })
 
   it('waits for the browser to finish going back before it records the next page', async () => {
@@ -237,12 +238,47 @@ describe('web page stack', () => {
     stack.navigateTo(STORE, { id: '2' })
     expect(paths()).toEqual([HOME, STORE])
     await new Promise((resolve) => setTimeout(resolve, 5))
-    expect(win.history.state).toEqual({ pageDepth: 1 })
+    expect(win.history.state).toMatchObject({ pageDepth: 1 })
     expect(win.location.hash).toBe('#/pages/store/details/index?id=2')
     win.history.back()
     await new Promise((resolve) => setTimeout(resolve, 5))
     expect(paths()).toEqual([HOME])
     expect(win.location.hash).toBe('#/pages/tab-bar/home/index')
+  })
+
+  it('a reload builds the whole stack again with each page as it was left, and back walks it down', () => {
+    const NOTICES = '/pages/notice/list/index'
+    const NOTICE = '/pages/notice/detail/index'
+    const first = open()
+    first.stack.switchTab(CART)
+    first.stack.navigateTo(DETAILS, { id: '7' })
+    first.stack.navigateTo(NOTICES)
+    first.stack.navigateTo(NOTICE, { id: '3' })
+    // Another goods of the family is kept in the goods page's entry and address.
+    const goods = first.stack.entries()[1]!
+    first.stack.setQuery(goods.id, { id: '8' })
+    expect(first.win.location.hash).toBe('#/pages/notice/detail/index?id=3')
+
+    const reloaded = open(first.win.location.hash, { historyState: first.win.history.state })
+    expect(reloaded.stack.entries().map(({ path, query }) => [path, query])).toEqual([
+      [CART, {}],
+      [DETAILS, { id: '8' }],
+      [NOTICES, {}],
+      [NOTICE, { id: '3' }],
+    ])
+    expect(reloaded.events).toEqual([event('show', reloaded.stack.top())])
+
+    reloaded.stack.setQuery(reloaded.stack.top()!.id, { id: '4' })
+    expect(reloaded.win.location.hash).toBe('#/pages/notice/detail/index?id=4')
+    const again = open(reloaded.win.location.hash, { historyState: reloaded.win.history.state })
+    expect(again.stack.top()?.query).toEqual({ id: '4' })
+
+    // The same address in a new tab, or a record naming another page, is a cold start.
+    expect(open(again.win.location.hash).paths()).toEqual([HOME, NOTICE])
+    expect(open(again.win.location.hash, { historyState: { pageDepth: 1, pages: ['#/x', '#/y'] } }).paths()).toEqual([
+      HOME,
+      NOTICE,
+    ])
   })
 
   it('opens an address typed into the address bar on top of the stack, login guard included', () => {
@@ -256,7 +292,7 @@ describe('web page stack', () => {
     expect(paths()).toEqual([HOME, DETAILS])
     typeAddress(win, '#/pages/tab-bar/cart/index')
     expect(paths()).toEqual([CART])
-    expect(win.history.state).toEqual({ pageDepth: 0 })
+    expect(win.history.state).toMatchObject({ pageDepth: 0 })
   })
 
   it('hides the top page while the app is in the background and shows the top page on return', () => {

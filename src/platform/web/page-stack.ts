@@ -4,7 +4,7 @@ import { findPage, pages, tabIndexOf } from '@/config/pages'
 import type { PageEntry, PageQuery, PageStack } from '@/platform/types'
 import { addressOf, parseAddress, type PageAddress } from './address'
 import type { Foreground } from './foreground'
-import { createHistorySync, type HistorySync, type HistoryWindow } from './history-sync'
+import { createHistorySync, recordedPages, type HistorySync, type HistoryWindow } from './history-sync'
 
 /** The entry page, opened at start. */
 export const HOME_PATH = pages[0].path
@@ -163,12 +163,26 @@ export function createWebPageStack(
     navigateBack,
     switchTab,
     entries: () => (state.tab ? [state.tab, ...state.stacked] : [...state.stacked]),
+    setQuery(pageId, query) {
+      const entry = [...state.tabs, ...state.stacked].find((candidate) => candidate.id === pageId)
+      if (!entry) return
+      Object.assign(entry, { query: { ...query } })
+      history?.update()
+    },
     start(options) {
       guardedOpen = options.open
       const address = parseAddress(win.location.hash)
+      // A reload keeps the history entry, which names every page of the stack; an address opened
+      // from outside has no such record and builds [home, that page].
+      const reloaded = recordedPages(win.history.state, win.location.hash)?.map(parseAddress)
       building = true
-      if (!address || !isTab(address.path)) switchTab(HOME_PATH)
-      open(address)
+      if (reloaded?.[0] && isTab(reloaded[0].path)) {
+        switchTab(reloaded[0].path)
+        reloaded.slice(1).forEach(open)
+      } else {
+        if (!address || !isTab(address.path)) switchTab(HOME_PATH)
+        open(address)
+      }
       building = false
       if (foreground.active) emit(top(), 'show')
       history = createHistorySync(win, {

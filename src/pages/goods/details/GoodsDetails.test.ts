@@ -96,6 +96,7 @@ function popupOf(page: GoodsDetails): PopContentModel {
       }
       ;(handlers[event] as (...args: unknown[]) => void)(...payload)
     },
+    () => page.state.popMaskShow,
   )
 }
 
@@ -276,6 +277,7 @@ describe('GoodsDetails favourite and share', () => {
     const { controller, platform } = await openGoods()
     controller.onNavigationBarButtonTap()
     await settle()
+    controller.showSpecHandle()
     popupOf(controller).specHandle(0, '102')
     await settle()
     controller.onNavigationBarButtonTap()
@@ -368,6 +370,7 @@ describe('spec popup', () => {
       p.server.answer('goods.getGoodsDetail', detail(11, { spec_list: { '101|201': '11' } })),
     )
     platform.requests.length = 0
+    controller.showSpecHandle()
     popupOf(controller).specHandle(1, '202')
     await settle()
     expect(platform.requests).toEqual([])
@@ -413,6 +416,71 @@ describe('spec popup', () => {
     popupOf(controller).close(true)
     await settle()
     expect(platform.requestsTo('goods.addCart')).toHaveLength(2)
+  })
+
+  it('a closing popup takes no taps: a chip changes no goods, a second purchase tap opens nothing', async () => {
+    const opened = await openGoods()
+    const { controller, platform } = opened
+    const popup = popupOf(controller)
+    controller.popConentShow(true)
+    popup.close(true)
+    await settle()
+    popup.specHandle(0, '102')
+    popup.close(true)
+    await settle()
+    expect(controller.state.currentId).toBe('11')
+    expect(platform.requestsTo('goods.addCart')).toHaveLength(1)
+
+    // A double tap on "立即购买": the first opens the confirmation, which covers this page as the
+    // stack reports; the second lands on the sheet still sliding shut, and opens nothing more.
+    const { hooks } = opened
+    controller.showSpecHandle()
+    popup.footerHandle(true)
+    await settle()
+    hooks.emit('hide')
+    controller.state.popMaskShow = true
+    popup.footerHandle(true)
+    controller.openStore()
+    await settle()
+    expect(platform.navigations.map((n) => ('path' in n ? n.path : n.kind))).toEqual(['/pages/order/submit/index'])
+  })
+
+  it('names the goods shown in its address, so a reload shows the goods picked in the popup', async () => {
+    const { controller } = await openGoods({ id: '11', from: 'home' })
+    controller.showSpecHandle()
+    popupOf(controller).specHandle(0, '102')
+    await settle()
+    expect(controller.entry.query).toEqual({ id: '13', from: 'home' })
+  })
+
+  it('closes the popup when the page is covered or leaves, but not when the app goes to the background', async () => {
+    const { controller, platform, hooks } = await openGoods()
+    controller.showSpecHandle()
+    hooks.emit('hide')
+    expect(controller.state.popMaskShow).toBe(true)
+    hooks.emit('show')
+    platform.pageStack.navigateTo('/pages/my-page/address/index')
+    hooks.emit('hide')
+    expect(controller.state.popMaskShow).toBe(false)
+  })
+
+  it('takes its indicator away when the user goes back while an add runs, and leaves later ones alone', async () => {
+    const { controller, platform, hooks } = await openGoods()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    platform.server.answer('goods.addCart', async () => (await held, { code: 200, datas: {} }))
+    controller.popConentShow(true)
+    popupOf(controller).close(true)
+    await settle()
+    expect(platform.loadingShown).toBe(true)
+    platform.pageStack.navigateBack()
+    hooks.emit('unload')
+    expect(platform.loadingShown).toBe(false)
+    // The page below raises its own indicator; the late answer of the page that left keeps off it.
+    platform.dialogs.showLoading({ mask: true })
+    release()
+    await settle()
+    expect(platform.loadingShown).toBe(true)
   })
 
   it('a refused add leaves the badge alone and hides the indicator', async () => {

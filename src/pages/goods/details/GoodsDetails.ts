@@ -80,6 +80,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
       isAddCart: false,
       currentNum: 1,
     })
+    this.closeOnLeave(() => (this.state.popMaskShow = false))
   }
 
   override onLoad(query: PageQuery): void {
@@ -126,7 +127,6 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
       this.state.dataErr = true
       this.state.noIdTips = true
       this.state.pageLoading = false
-      this.platform.dialogs.hideLoading()
     }
   }
 
@@ -167,7 +167,6 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     // The description comes as HTML text; any other answer means there is none.
     this.state.goodsIntro = typeof answer === 'string' ? this.$mHelper.formatRichText(answer) : ''
     this.state.pageLoading = false
-    this.platform.dialogs.hideLoading()
   }
 
   // What the view shows of the goods.
@@ -202,16 +201,15 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
 
   private async toggleFavourite(add: boolean): Promise<void> {
     const goodsId = this.state.currentId
-    this.platform.dialogs.showLoading({ mask: true })
-    try {
-      if (add) await this.$request('post', 'goods.favoriteGoods', { goods_id: goodsId })
-      else await this.$request('post', 'goods.dropFavoriteGoods', { fav_id: goodsId })
-      if (this.state.goodsInfo) this.state.goodsInfo.goods_collect = add ? '1' : '0'
-    } catch {
-      // The mark keeps its value; the request layer has reported why.
-    } finally {
-      this.platform.dialogs.hideLoading()
-    }
+    await this.withLoading(async () => {
+      try {
+        if (add) await this.$request('post', 'goods.favoriteGoods', { goods_id: goodsId })
+        else await this.$request('post', 'goods.dropFavoriteGoods', { fav_id: goodsId })
+        if (this.state.goodsInfo) this.state.goodsInfo.goods_collect = add ? '1' : '0'
+      } catch {
+        // The mark keeps its value; the request layer has reported why.
+      }
+    })
   }
 
   goToHome(): void {
@@ -281,9 +279,9 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     goods.goodsSpecArr = valueIds
     goods.goodsSpecKeyStr = key
     this.state.currentId = goodsId
+    this.keepInAddress({ id: goodsId })
     // Masked until the description has arrived, so no tap reaches a half-loaded goods.
-    this.platform.dialogs.showLoading({ mask: true })
-    void this.pageInit()
+    void this.withLoading(() => this.pageInit())
   }
 
   /** A second tap on the closing popup's "确定" while the first runs sends nothing. */
@@ -293,20 +291,19 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
 
   private async carryOutPurchase(): Promise<void> {
     const { currentId, currentNum } = this.state
-    this.platform.dialogs.showLoading({ mask: true })
     if (!this.state.isAddCart) {
-      this.platform.dialogs.hideLoading()
       this.navTo('OrderSub', { goods_id: currentId, buynum: currentNum })
       return
     }
-    try {
-      await this.$request('post', 'goods.addCart', { goods_id: currentId, quantity: currentNum })
-      await this.store.dispatch('getCartNum')
-    } catch {
-      // Refused (stock, limit, login): the request layer has said so; the badge stays as it was.
-    } finally {
-      this.platform.dialogs.hideLoading()
-    }
+    // The indicator is this page's: going back while the add runs takes it away with the page.
+    await this.withLoading(async () => {
+      try {
+        await this.$request('post', 'goods.addCart', { goods_id: currentId, quantity: currentNum })
+        await this.store.dispatch('getCartNum')
+      } catch {
+        // Refused (stock, limit, login): the request layer has said so; the badge stays as it was.
+      }
+    })
   }
 
   /** The popup's view of the goods. */

@@ -47,6 +47,7 @@ export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsSta
       popMaskShow: false,
       swiperOptions: { autoplay: true, circular: true, indicatorDots: true, interval: 5000 },
     })
+    this.closeOnLeave(() => (this.state.popMaskShow = false))
   }
 
   override onLoad(query: PageQuery): void {

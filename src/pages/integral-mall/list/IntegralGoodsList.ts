@@ -64,6 +64,7 @@ export class IntegralGoodsList extends PageController<IntegralGoodsListState> {
       maskShow: false,
       maskFilter: { credit_min: '', credit_max: '' },
     })
+    this.closeOnLeave(() => (this.state.maskShow = false))
   }
 
   /** The parameters of one page request, in the order the shop documents them. */

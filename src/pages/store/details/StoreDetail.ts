@@ -98,18 +98,17 @@ export class StoreDetail extends PageController<StoreDetailState> {
     const info = this.state.storeInfo
     if (!info) return
     const count = numberOf(info.store_collect) + (follow ? 1 : -1)
-    this.platform.dialogs.showLoading({ mask: true })
-    try {
-      await this.$request('post', follow ? 'store.favoriteStore' : 'store.dropFavoriteStore', {
-        store_id: this.state.currentId,
-      })
-      info.is_favorate = follow
-      info.store_collect = count
-    } catch {
-      // Count and mark stay.
-    } finally {
-      this.platform.dialogs.hideLoading()
-    }
+    await this.withLoading(async () => {
+      try {
+        await this.$request('post', follow ? 'store.favoriteStore' : 'store.dropFavoriteStore', {
+          store_id: this.state.currentId,
+        })
+        info.is_favorate = follow
+        info.store_collect = count
+      } catch {
+        // Count and mark stay.
+      }
+    })
   }
 
   searchHandle(): void {

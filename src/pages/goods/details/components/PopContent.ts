@@ -70,9 +70,11 @@ export function composeSpecValues(keyStr: string, groupIndex: number, valueId: s
 export class PopContentModel {
   readonly state = reactive({ goodsNum: 1 as number | string })
 
+  /** `open` tells whether the popup is shown: once it starts to close it takes no taps. */
   constructor(
     private readonly goods: () => PopGoods,
     private readonly emit: Emit,
+    private readonly open: () => boolean = () => true,
   ) {}
 
   get count(): number {
@@ -100,12 +102,15 @@ export class PopContentModel {
   }
 
   specHandle(groupIndex: number, valueId: string): void {
+    // A chip of the sheet sliding shut would switch the goods under the user's next purchase.
+    if (!this.open()) return
     this.report(1)
     const data = composeSpecValues(this.goods().goodsSpecKeyStr ?? '', groupIndex, valueId)
     this.emit('popConentHandle', { flag: false, data })
   }
 
   footerHandle(buyNow: boolean): void {
+    if (!this.open()) return
     this.emit('popConentHandle', { flag: true, data: buyNow })
   }
 
@@ -127,6 +132,7 @@ export class PopContentModel {
   }
 
   close(carryOut: boolean): void {
+    if (!this.open()) return
     this.emit('popConentHide', carryOut)
   }
 
