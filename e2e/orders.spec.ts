@@ -254,3 +254,57 @@ test("the review form sends two picked pictures, which then show on the goods' r
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   }
 })
+
+test('after paying, an order waits under "待发货", ships, shows its way, is received and reviewed on the goods page', async ({
+  page,
+  demoShop,
+}) => {
+  const { key } = await loginAs(page)
+  const [group] = await shopGroups(page.request, key, 'state_new')
+  const goods = group!.order_list[0]!.extend_order_goods[0]!
+  await openApp(page, 'pages/order/lists/index?dataType=state_new')
+  const list = orderList(page)
+  await list.action(goods.goods_name, '去支付').click()
+  const pay = orderPay(page)
+  await pay.chooseMethod('支付宝')
+  await pay.pay()
+  await page.getByRole('button', { name: /支付/ }).click()
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await page.getByRole('link', { name: '返回我的订单' }).click()
+
+  await list.openTab('待发货')
+  await expect(list.order(goods.goods_name)).toHaveCount(1)
+  await expect(list.state(goods.goods_name)).toHaveText('待发货')
+  await fetch(`${demoShop.url}/__test/ship-orders`)
+  await list.openTab('待收货')
+  await expect(list.state(goods.goods_name)).toHaveText('待收货')
+
+  await list.action(goods.goods_name, '查看物流').click()
+  await expect(shopPage(page).frame.locator('.track li').first()).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await list.receive(goods.goods_name)
+  await expect(page.getByText('成功收货')).toBeVisible()
+
+  await list.openTab('待评价')
+  await list.action(goods.goods_name, '评价').click()
+  const { frame } = shopPage(page)
+  for (const comment of await frame.locator('textarea').all()) await comment.fill('到货很快，新鲜好吃')
+  await frame.getByRole('button', { name: '提交评价' }).click()
+  await expect(frame.getByText('评价成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await expect(list.order(goods.goods_name)).toHaveCount(0)
+
+  // From the order's goods picture to the goods page and its reviews.
+  await list.openTab('全部')
+  await list
+    .order(goods.goods_name)
+    .first()
+    .getByRole('button', { name: `查看商品 ${goods.goods_name}` })
+    .click()
+  await page
+    .getByRole('button', { name: /好评率|暂无评价/ })
+    .filter({ visible: true })
+    .click()
+  const reviews = page.locator('[data-page="/pages/goods/eval/index"]')
+  await expect(reviews.locator('.goods-eval-item').filter({ hasText: '到货很快，新鲜好吃' })).toBeVisible()
+})
