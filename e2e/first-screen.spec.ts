@@ -1,0 +1,54 @@
+import type { APIRequestContext, Request } from '@playwright/test'
+import { expect, loginAs, openApp, tabBar, test } from './support'
+
+/** Every request the page sends whose address matches `pattern`, from now on. */
+function recordRequests(page: import('@playwright/test').Page, pattern: RegExp): string[] {
+  const seen: string[] = []
+  page.on('request', (request: Request) => {
+    if (pattern.test(request.url())) seen.push(request.url())
+  })
+  return seen
+}
+
+async function fillBag(request: APIRequestContext, key: string, goodsIds: string[]): Promise<void> {
+  for (const goods_id of goodsIds) {
+    const response = await request.post(`/mobile/index.php?act=member_cart&op=cart_add&key=${key}`, {
+      form: { goods_id, quantity: '1' },
+    })
+    expect(await response.json()).toMatchObject({ code: 200 })
+  }
+}
+
+test('the home asks for its menu and layout once, with the page, and shows them', async ({ page }) => {
+  const asked = recordRequests(page, /act=(mb_menu|index)(&|$)/)
+  await openApp(page)
+  await expect(page.locator('.site-home .home-banner .van-swipe-item').first()).toBeVisible()
+  await expect(page.locator('.site-home .home-nav__entry').first()).toBeVisible()
+  expect(asked.filter((url) => url.includes('act=mb_menu'))).toHaveLength(1)
+  expect(asked.filter((url) => /act=index$/.test(url))).toHaveLength(1)
+})
+
+test('a goods page opened from an address leaves the home tab undrawn until the member goes back', async ({ page }) => {
+  const homePictures = recordRequests(page, /\/static\/pic\/home\//)
+  await openApp(page, 'pages/goods/details/index?id=1')
+  await expect(page.locator('[data-page="/pages/goods/details/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
+  await expect(page.locator('[data-page="/pages/tab-bar/home/index"]')).toHaveCount(0)
+  expect(homePictures).toEqual([])
+  await page.goBack()
+  await expect(page.locator('.site-home .home-banner .van-swipe-item').first()).toBeVisible()
+  expect(homePictures.length).toBeGreaterThan(0)
+})
+
+test("the bag's first lines load their pictures at once, the lines further down when they come near", async ({
+  page,
+}) => {
+  const { key } = await loginAs(page)
+  await fillBag(page.request, key, ['1', '2', '3', '4', '5', '6', '7'])
+  await openApp(page)
+  await tabBar(page).open('购物袋')
+  const pictures = page.locator('[data-page="/pages/tab-bar/cart/index"] [data-testid="cart-line"] img')
+  await expect(pictures).toHaveCount(7)
+  const loading = await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('loading')))
+  expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+})
