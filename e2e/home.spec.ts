@@ -110,6 +110,6 @@ test('the embedded web page of a menu link closes back to the home tab', async (
   await expect(page.locator('.web-h5__frame')).toHaveAttribute('src', /[?&]key=/)
   await expect(page).not.toHaveURL(/key%3D/)
   await page.getByRole('button', { name: '关闭' }).click()
-  await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-selected', 'true')
+  await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-current', 'page')
   await expect(homeTab(page).root).toBeVisible()
 })

@@ -61,7 +61,7 @@ test('a hostile notice stays inside its box: nothing of it covers the title bar 
 
   // The way back is the app's own, not the fake screen's link.
   await page.locator('.title-bar__back').click()
-  await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-selected', 'true')
+  await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-current', 'page')
 })
 
 test('the embedded web page cannot replace the app, and a shared address shows only the shop', async ({

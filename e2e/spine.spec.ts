@@ -27,7 +27,7 @@ test.describe('the app shell', () => {
 
     const bar = tabBar(page)
     await expect(bar.tabs()).toHaveText(['首页', '商城', '购物袋', '我的'])
-    await expect(bar.tab('首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(bar.tab('首页')).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(/#\/pages\/tab-bar\/home\/index$/)
     await expect(page.locator('#start-screen')).toHaveCount(0)
     await page.waitForLoadState('networkidle')
@@ -123,7 +123,7 @@ test.describe('the app shell', () => {
     await expect(title).toHaveCount(0)
     await expect(home).toBeVisible()
     expect(await home.evaluate((element) => element.scrollTop)).toBe(scrolled)
-    await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-current', 'page')
 
     await tabBar(page).open('商城')
     await expect(page).toHaveURL(/#\/pages\/tab-bar\/mall\/index$/)
@@ -136,6 +136,6 @@ test.describe('the app shell', () => {
     await expect(shownPage(page, '/pages/my-page/collect/index')).toHaveCount(0)
 
     await page.goBack()
-    await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-current', 'page')
   })
 })

@@ -1,0 +1,230 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, loginAs, openApp, test } from './support'
+import { screen } from './support/screen'
+
+type Rec = Record<string, unknown>
+
+/** One answer of the shop's mobile API for the member with login key `key`. */
+async function shop(request: APIRequestContext, key: string, act: string, op: string, params: Rec = {}) {
+  const query = new URLSearchParams({
+    act,
+    op,
+    key,
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
+  const response = await request.get(`/mobile/index.php?${query.toString()}`)
+  const envelope = (await response.json()) as { code?: unknown; datas?: Rec }
+  expect(envelope.code, `${act}&op=${op}`).toBe(200)
+  return envelope.datas ?? {}
+}
+
+/**
+ * The serious and critical violations of the screen as it stands, one line per rule with the nodes it
+ * names; minor and moderate findings are advice, not failures.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // wait until every toast, loading indicator and transition has gone, so axe sees the settled screen
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+  await page.waitForTimeout(350)
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+interface ScreenState {
+  name: string
+  /** Page path with its query; empty for the home tab. */
+  path: (ids: Ids) => string
+  member?: boolean
+  /** What shows once the screen has its content. */
+  ready: (page: Page) => Locator
+  /** What the user does before the check, such as opening a popup. */
+  then?: (page: Page) => Promise<void>
+}
+
+interface Ids {
+  paySn: string
+  orderId: string
+}
+
+const SCREENS: ScreenState[] = [
+  { name: 'home tab', path: () => '', ready: (p) => screen(p, '/pages/tab-bar/home/index').locator('img').first() },
+  {
+    name: 'mall tab',
+    path: () => 'pages/tab-bar/mall/index',
+    ready: (p) => screen(p, '/pages/tab-bar/mall/index').locator('.card-control').first(),
+  },
+  {
+    name: 'store page',
+    path: () => 'pages/store/details/index?id=2',
+    ready: (p) => screen(p, '/pages/store/details/index').locator('.card-control').first(),
+  },
+  {
+    name: 'goods page with its spec popup',
+    path: () => 'pages/goods/details/index?id=1',
+    ready: (p) => screen(p, '/pages/goods/details/index').getByRole('heading', { level: 1 }),
+    then: async (p) => {
+      await screen(p, '/pages/goods/details/index').getByRole('button', { name: /^已选/ }).click()
+      await expect(p.getByRole('dialog', { name: '选择规格' })).toBeVisible()
+    },
+  },
+  {
+    name: 'reviews page',
+    path: () => 'pages/goods/eval/index?id=1',
+    member: true,
+    ready: (p) => screen(p, '/pages/goods/eval/index').locator('.goods-eval-item').first(),
+  },
+  {
+    name: 'bag',
+    path: () => 'pages/tab-bar/cart/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/tab-bar/cart/index').getByRole('checkbox').first(),
+  },
+  {
+    name: 'notice',
+    path: () => 'pages/notice/detail/index?id=1',
+    ready: (p) => screen(p, '/pages/notice/detail/index').locator('.rich-text'),
+  },
+  {
+    name: 'address list',
+    path: () => 'pages/my-page/address/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/my-page/address/index').getByRole('button', { name: /新增|添加/ }),
+  },
+  {
+    name: 'address form',
+    path: () => 'pages/my-page/address-add/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/my-page/address-add/index').getByRole('textbox').first(),
+  },
+  {
+    name: 'order confirmation',
+    path: () => 'pages/order/submit/index?goods_id=9001&buynum=1',
+    member: true,
+    ready: (p) => screen(p, '/pages/order/submit/index').getByRole('button', { name: '提交订单' }),
+  },
+  {
+    name: 'payment',
+    path: (ids) => `pages/order/pay/index?pay_sn=${ids.paySn}`,
+    member: true,
+    ready: (p) => screen(p, '/pages/order/pay/index').getByRole('button', { name: '确定支付' }),
+  },
+  {
+    name: 'order list',
+    path: () => 'pages/order/lists/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/order/lists/index').getByTestId('order-block').first(),
+  },
+  {
+    name: 'order detail',
+    path: (ids) => `pages/order/detail/index?order_id=${ids.orderId}`,
+    member: true,
+    ready: (p) => screen(p, '/pages/order/detail/index').getByRole('heading').first(),
+  },
+  {
+    name: 'member centre',
+    path: () => 'pages/tab-bar/my/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/tab-bar/my/index').getByRole('button', { name: '设置', exact: true }),
+  },
+  {
+    name: 'points mall home',
+    path: () => 'pages/integral-mall/home/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/integral-mall/home/index').locator('.card-control').first(),
+  },
+  {
+    name: 'points goods list',
+    path: () => 'pages/integral-mall/list/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/integral-mall/list/index').locator('.card-control').first(),
+  },
+]
+
+test.describe('every screen passes axe without a serious or critical violation', () => {
+  for (const state of SCREENS) {
+    test(state.name, async ({ page, request }) => {
+      const ids: Ids = { paySn: '', orderId: '' }
+      if (state.member) {
+        const { key } = await loginAs(page)
+        const groups = (
+          await shop(request, key, 'member_order', 'order_list', { state_type: 'state_new', curpage: 1, page: 10 })
+        ).order_group_list as { pay_sn: string; order_list: { order_id: string }[] }[]
+        ids.paySn = groups[0]!.pay_sn
+        ids.orderId = groups[0]!.order_list[0]!.order_id
+        if (state.name === 'bag') {
+          await request.post(`/mobile/index.php?act=member_cart&op=cart_add&key=${key}`, {
+            form: { goods_id: '1', quantity: '1' },
+          })
+        }
+      }
+      await openApp(page, state.path(ids))
+      await expect(state.ready(page).first()).toBeVisible()
+      await state.then?.(page)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
+
+/** Presses Tab until `target` has the focus, as a keyboard user would reach it. */
+async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((node) => node === document.activeElement)) return
+    await page.keyboard.press('Tab')
+  }
+  await expect(target).toBeFocused()
+}
+
+test('a keyboard alone opens a goods from the mall tab, chooses a size and adds it to the bag', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, 'pages/tab-bar/mall/index')
+  const mall = screen(page, '/pages/tab-bar/mall/index')
+  const firstGoods = mall.locator('.card-control').first()
+  await expect(firstGoods).toBeVisible()
+  // the card's name may lead with its "自营" tag; the goods page names the goods with its chosen specs
+  const goodsName = (await firstGoods.innerText()).replace(/^\s*自营/, '').trim()
+
+  await tabTo(page, firstGoods)
+  await page.keyboard.press('Enter')
+  const goods = screen(page, '/pages/goods/details/index')
+  await expect(goods.getByRole('heading', { level: 1 })).toContainText(goodsName)
+
+  const opener = goods.getByRole('button', { name: /^已选/ })
+  await tabTo(page, opener)
+  await page.keyboard.press('Enter')
+  const popup = page.getByRole('dialog', { name: '选择规格' })
+  await expect(popup).toBeVisible()
+  await expect(popup).toHaveAttribute('aria-modal', 'true')
+  await expect(popup).toBeFocused()
+
+  // Tab walks the popup's own controls and never leaves it
+  const count = await popup.locator('button, input').count()
+  for (let i = 0; i < count + 2; i++) {
+    await page.keyboard.press('Tab')
+    expect(await popup.evaluate((node) => node.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Shift+Tab')
+  expect(await popup.evaluate((node) => node.contains(document.activeElement))).toBe(true)
+
+  // Escape closes it and gives the focus back to the control that opened it
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+  await expect(opener).toBeFocused()
+
+  await page.keyboard.press('Enter')
+  await expect(popup).toBeVisible()
+  // the second value of the last group: a size other than the one shown
+  const size = popup.locator('section').last().locator('.pop-content__value').nth(1)
+  await tabTo(page, size)
+  await page.keyboard.press('Enter')
+  await expect(size).toHaveAttribute('aria-pressed', 'true')
+
+  const added = page.waitForResponse((r) => new URL(r.url()).searchParams.get('op') === 'cart_add')
+  await tabTo(page, popup.getByRole('button', { name: '加入购物车' }))
+  await page.keyboard.press('Enter')
+  expect(await (await added).json()).toMatchObject({ code: 200 })
+})
