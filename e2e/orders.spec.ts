@@ -207,6 +207,9 @@ test('the detail shows each section the order has and hides the lines it lacks',
   await expect(detail.pickupCode()).toContainText('提货码：62183305')
   await expect(detail.numbers()).not.toContainText('发货时间：')
   await expect(detail.prices()).not.toContainText('优惠：')
+  await expect(detail.footerButtons()).toHaveText(['订单退款'])
+  await detail.button('订单退款').click()
+  await expect(page.getByRole('dialog')).toContainText('退款需由商家处理，请联系店铺客服申请')
 })
 
 test('confirming receipt in the detail goes back to a list that shows the order received', async ({ page }) => {
