@@ -19,13 +19,14 @@ async function fillBag(request: APIRequestContext, key: string, goodsIds: string
   }
 }
 
-test('the home asks for its menu and layout once, with the page, and shows them', async ({ page }) => {
-  const asked = recordRequests(page, /act=(mb_menu|index)(&|$)/)
+test('the home asks for its menu, layout and first banner once, with the page, and shows them', async ({ page }) => {
+  const asked = recordRequests(page, /act=(mb_menu|index)(&|$)|banner-1\.svg/)
   await openApp(page)
   await expect(page.locator('.site-home .home-banner .van-swipe-item').first()).toBeVisible()
   await expect(page.locator('.site-home .home-nav__entry').first()).toBeVisible()
   expect(asked.filter((url) => url.includes('act=mb_menu'))).toHaveLength(1)
   expect(asked.filter((url) => /act=index$/.test(url))).toHaveLength(1)
+  expect(asked.filter((url) => url.endsWith('banner-1.svg'))).toHaveLength(1)
 })
 
 test('a goods page opened from an address leaves the home tab undrawn until the member goes back', async ({ page }) => {

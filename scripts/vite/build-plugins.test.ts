@@ -9,20 +9,31 @@ import { configuredBaseUrl, earlyRequestScript } from './early-requests'
 import { inlineStylesheets, rebaseUrls } from './inline-entry-css'
 import { precompressFolder } from './precompress'
 
-/** Runs the early-request script in a window at `href`; the addresses it fetched and what it left. */
-function runEarlyScript(href: string, configuredBase = '') {
+/** Runs the early-request script in a window at `href`, answering every fetch with `answer`. */
+function runEarlyScript(href: string, configuredBase = '', answer: unknown = { code: 200, datas: [] }) {
   const fetched: string[] = []
+  const preloaded: Record<string, string>[] = []
   const url = new URL(href)
   const window: Record<string, unknown> = {}
+  const document = {
+    createElement: () => ({
+      setAttribute(name: string, value: string) {
+        ;(this as Record<string, string>)[name] = value
+      },
+    }),
+    head: { appendChild: (link: Record<string, string>) => preloaded.push({ ...link }) },
+  }
   runInNewContext(earlyRequestScript(configuredBase), {
     window,
+    document,
     location: { hash: url.hash, origin: url.origin },
     fetch: (address: string) => {
       fetched.push(address)
-      return Promise.resolve('answer')
+      const response = { clone: () => response, json: () => Promise.resolve(answer) }
+      return Promise.resolve(response)
     },
   })
-  return { fetched, left: window.__earlyRequests as { url: string; headers: unknown }[] | undefined }
+  return { fetched, preloaded, left: window.__earlyRequests as { url: string; headers: unknown }[] | undefined }
 }
 
 describe('early requests from index.html', () => {
@@ -43,6 +54,25 @@ describe('early requests from index.html', () => {
     expect(configuredBaseUrl({ VITE_MAIN_HOST: 'https://shop.example//' })).toBe('https://shop.example/mobile')
     const base = configuredBaseUrl({ VITE_MAIN_HOST: 'https://a.example', VITE_BASE_URL: 'https://api.example/m' })
     expect(runEarlyScript('capacitor://localhost/', base).fetched[0]).toMatch(/^https:\/\/api\.example\/m\/index\.php/)
+  })
+})
+
+describe('the first banner slide', () => {
+  const slide = (n: number) => ({ image: `https://shop.example/static/pic/home/banner-${n}.svg` })
+
+  it.each([
+    {
+      name: 'the last record with slides names it',
+      datas: [{ adv_list: { item: [slide(1)] } }, { home1: {} }, { adv_list: { item: [slide(2), slide(3)] } }],
+      preloaded: [slide(2).image],
+    },
+    { name: 'a layout without slides names none', datas: [{ adv_list: { item: [] } }, { home1: {} }], preloaded: [] },
+    { name: 'a record instead of a list names none', datas: { adv_list: { item: [slide(1)] } }, preloaded: [] },
+  ])('is fetched from the layout at once: $name', async ({ datas, preloaded }) => {
+    const run = runEarlyScript('https://shop.example/', '', { code: 200, datas })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(run.preloaded.map((link) => link.href)).toEqual(preloaded)
+    for (const link of run.preloaded) expect(link).toMatchObject({ rel: 'preload', as: 'image', fetchpriority: 'high' })
   })
 })
 

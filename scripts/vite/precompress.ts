@@ -55,6 +55,7 @@ export function precompressPlugin(): Plugin {
       config = resolved
     },
     closeBundle() {
+      if (!config.build.write) return
       precompressFolder(resolve(config.root, config.build.outDir))
     },
   }

@@ -13,4 +13,6 @@ export const earlyRequests = {
   /** Under the mobile API's base address. */
   paths: [`${basic.mbMenuList.url}&sitecode=default&type_id=2`, home.homeInfo.url],
   headers: { client: 'wap' },
+  /** The path whose answer, the home layout, names the first banner slide. */
+  bannerFrom: home.homeInfo.url,
 } as const
