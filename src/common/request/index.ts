@@ -1,4 +1,5 @@
-import { apiCatalogue, type ApiEntry, type ApiKey } from '@/config/api'
+import type { ApiEntry, ApiGroup, ApiKey } from '@/config/api'
+import { apiGroup } from '@/config/api/groups'
 import { networkTimeout, siteConstants } from '@/config/constants'
 import type { HttpMethod, Platform } from '@/platform/types'
 import { isRecord } from '@/utils/guards'
@@ -18,14 +19,22 @@ export const LOGIN_LOST = '用户登录已失效, 请重新登录'
 export const BAD_REQUEST = '错误的请求'
 const MENU_PATH = '/index.php?act=mb_menu&op=mb_menu'
 
-/** The catalogue entry of `key` ("group.name"), or undefined. */
-export function resolveApi(key: string): ApiEntry | undefined {
+function entryIn(group: ApiGroup, name: string): ApiEntry | undefined {
+  if (!Object.hasOwn(group, name)) return undefined
+  const entry: unknown = group[name]
+  return isRecord(entry) && typeof entry.url === 'string' && entry.url ? (entry as unknown as ApiEntry) : undefined
+}
+
+/**
+ * The catalogue entry of `key` ("group.name"), or undefined; a promise of it while the key's group
+ * is still loading (it rejects when the group cannot be loaded).
+ */
+export function resolveApi(key: string): ApiEntry | undefined | Promise<ApiEntry | undefined> {
   const parts = key.split('.')
   if (parts.length !== 2) return undefined
-  const group: unknown = (apiCatalogue as Record<string, unknown>)[parts[0]!]
-  if (!isRecord(group) || !Object.hasOwn(group, parts[1]!)) return undefined
-  const entry = group[parts[1]!]
-  return isRecord(entry) && typeof entry.url === 'string' && entry.url ? (entry as unknown as ApiEntry) : undefined
+  const group = apiGroup(parts[0]!)
+  if (group instanceof Promise) return group.then((loaded) => entryIn(loaded, parts[1]!))
+  return group ? entryIn(group, parts[1]!) : undefined
 }
 
 /** Whether the catalogue lets `entry` be called with `method`. */
@@ -67,8 +76,11 @@ export interface RequestDeps {
 export function createRequestClient(deps: RequestDeps): RequestClient {
   const { platform, session } = deps
 
-  function prepare(key: string, method: HttpMethod): { url: string } | { cancel: unknown } {
-    const entry = resolveApi(key)
+  function prepare(
+    key: string,
+    method: HttpMethod,
+    entry: ApiEntry | undefined,
+  ): { url: string } | { cancel: unknown } {
     if (!entry) return { cancel: INVALID_API }
     if (!allowsMethod(entry, method)) {
       // A caller that disagrees with the catalogue is a programming slip: the server would read the
@@ -108,7 +120,9 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
   }
 
   async function send(method: HttpMethod, key: ApiKey, params: Params = {}): Promise<Answer> {
-    const prepared = prepare(key, method)
+    const found = resolveApi(key)
+    // Only a group still loading costs a turn; at hand, the request leaves at once.
+    const prepared = prepare(key, method, found instanceof Promise ? await found : found)
     if ('cancel' in prepared) throw prepared.cancel
     const hasQuery = method === 'GET' && Object.keys(params).length > 0
     const query = hasQuery ? encodeQuery(params) : ''

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestingPlatform } from '@/platform/testing'
+
+/** The request layer and the groups as a fresh start has them: no group loaded yet. */
+async function freshStart() {
+  vi.resetModules()
+  const groups = await import('./groups')
+  const { createRequestClient } = await import('@/common/request')
+  const platform = createTestingPlatform()
+  const request = createRequestClient({
+    platform,
+    session: { token: () => '', logout: () => undefined },
+    baseUrl: 'https://shop.test/mobile',
+    goLogin: () => undefined,
+    clientGroup: 'wap',
+  })
+  return { groups, platform, request }
+}
+
+describe('endpoint groups', () => {
+  it('has the first screen’s groups at hand and loads every other one with its first call, once', async () => {
+    const { groups } = await freshStart()
+    expect(groups.apiGroup('home')).toHaveProperty('homeInfo')
+    const goods = groups.apiGroup('goods')
+    expect(goods).toBeInstanceOf(Promise)
+    expect(groups.apiGroup('goods')).toBe(goods)
+    expect(await goods).toHaveProperty('getGoodsList')
+    expect(groups.apiGroup('goods')).toBe(await goods)
+    expect(groups.apiGroup('toString')).toBeUndefined()
+  })
+
+  it('sends a call of a group still loading once it has loaded, and refuses an unknown key of it', async () => {
+    const { platform, request } = await freshStart()
+    platform.server.answer('goods.getGoodsList', { code: 200, datas: {} })
+    await request.get('goods.getGoodsList', { curpage: 1 })
+    expect(platform.requests.map((sent) => sent.url)).toEqual([
+      'https://shop.test/mobile/index.php?act=goods&op=goods_list&curpage=1',
+    ])
+    await expect(request.get('store.nothing' as never)).rejects.toBe('无效接口')
+  })
+})
