@@ -1,71 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { demoMember, expect, loginAs, openApp, tabBar, test } from './support'
+import { bagScreen, demoMember, expect, fillBag, loginAs, openApp, openBagTab, tabBar, test } from './support'
 
 /** The seeded trial packs: 0.10 (stock 50) and 0.20 (stock 3) of the own store, 0.30 of another store. */
 const SEEDS = { id: '9001', name: '岚禾 原味瓜子 试吃装' }
 const NOUGAT = { id: '9002', name: '岚禾 手工牛轧糖 单颗装' }
 const BLUEBERRY = { id: '9003', name: '鲜食记 蓝莓干 试吃小袋' }
-
-/** Puts goods into the member's bag at the shop, as earlier visits would have. */
-async function fillBag(request: APIRequestContext, key: string, lines: [string, number][]): Promise<string[]> {
-  for (const [goods_id, quantity] of lines) {
-    const response = await request.post(`/mobile/index.php?act=member_cart&op=cart_add&key=${key}`, {
-      form: { goods_id, quantity: String(quantity) },
-    })
-    expect(await response.json()).toMatchObject({ code: 200 })
-  }
-  const list = await request.post(`/mobile/index.php?act=member_cart&op=cart_list&key=${key}`)
-  const { datas } = (await list.json()) as { datas: { cart_list: { goods: { cart_id: string }[] }[] } }
-  return datas.cart_list.flatMap((group) => group.goods.map((line) => line.cart_id))
-}
-
-/** The bag screen (the tab or the page-stack bag), whichever is in front. */
-function bagScreen(page: Page) {
-  const root = page
-    .locator('[data-page="/pages/tab-bar/cart/index"], [data-page="/pages/cart/index"]')
-    .filter({ visible: true })
-  const line = (name: string): Locator => root.getByTestId('cart-line').filter({ hasText: name })
-  return {
-    line,
-    total: (): Locator => root.getByTestId('cart-total'),
-    quantity: (name: string): Locator => line(name).getByRole('textbox', { name: '数量' }),
-    async toggle(name: string): Promise<void> {
-      await line(name).getByRole('checkbox').click()
-    },
-    async toggleAll(): Promise<void> {
-      await root.getByRole('checkbox', { name: '全选' }).click()
-    },
-    async more(name: string): Promise<void> {
-      await line(name).getByRole('button', { name: '增加' }).click()
-    },
-    async less(name: string): Promise<void> {
-      await line(name).getByRole('button', { name: '减少' }).click()
-    },
-    async typeQuantity(name: string, text: string): Promise<void> {
-      await this.quantity(name).fill(text)
-      await this.quantity(name).blur()
-    },
-    async edit(): Promise<void> {
-      await root.getByRole('button', { name: '编辑' }).click()
-    },
-    async remove(): Promise<void> {
-      await root.getByRole('button', { name: '删除' }).click()
-      await expect(page.getByText('确定删除？')).toBeVisible()
-      await page.getByRole('button', { name: '确定' }).click()
-    },
-    async settle(): Promise<void> {
-      await root.getByRole('button', { name: '去结算' }).click()
-    },
-  }
-}
-
-async function openBagTab(page: Page): Promise<ReturnType<typeof bagScreen>> {
-  await openApp(page)
-  await tabBar(page).open('购物袋')
-  const bag = bagScreen(page)
-  await expect(bag.total()).toBeVisible()
-  return bag
-}
 
 test('adding to the bag while logged out asks for the login, then adds and counts up', async ({ page }) => {
   await openApp(page, `pages/goods/details/index?id=${SEEDS.id}`)

@@ -1,5 +1,5 @@
-import type { Locator, Page, Request } from '@playwright/test'
-import { expect, loginAs, openApp, tabBar, test } from './support'
+import type { Page, Request } from '@playwright/test'
+import { expect, listing, loginAs, openApp, searchPage, storePage, tabBar, test } from './support'
 
 type Query = Record<string, string>
 
@@ -22,56 +22,6 @@ function listingRequests(page: Page) {
       await answered
       return sent.at(-1)!
     },
-  }
-}
-
-/** The goods listing of the mall tab or the search page's results. */
-function listing(page: Page, pagePath: string) {
-  const root = page.locator(`[data-page="${pagePath}"]`)
-  const cards = root.locator('.goods-list-item')
-  return {
-    root,
-    cards,
-    sortTab: (name: string | RegExp): Locator =>
-      root.getByRole('navigation', { name: '排序和筛选' }).getByRole('button', { name }),
-    async prices(): Promise<number[]> {
-      await expect(cards.first()).toBeVisible()
-      const texts = await cards.evaluateAll((nodes) =>
-        nodes.map((n) => n.querySelector('.goods-list-item__price')?.firstElementChild?.textContent ?? ''),
-      )
-      return texts.map((text) => Number(text.replace(/[^\d.]/g, '')))
-    },
-    async openFilter(): Promise<Locator> {
-      await root.getByRole('button', { name: '筛选' }).click()
-      const form = page.getByRole('form', { name: '筛选' })
-      await expect(form).toBeVisible()
-      return form
-    },
-    async scrollToEnd(): Promise<void> {
-      const endText = root.getByText('亲，已经到底了')
-      for (let i = 0; i < 30 && !(await endText.isVisible()); i++) {
-        await root.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
-        await page.waitForTimeout(300)
-      }
-    },
-  }
-}
-
-/** The search page: its input, its tips and its title bar in results mode. */
-function searchPage(page: Page) {
-  const root = page.locator('[data-page="/pages/site-search/index"]').last()
-  return {
-    root,
-    async search(word: string): Promise<void> {
-      await root.getByRole('searchbox', { name: '搜索关键词' }).fill(word)
-      await root.getByRole('button', { name: '搜索', exact: true }).click()
-    },
-    /** Back to the tips from the keyword in the title bar. */
-    async editKeyword(): Promise<void> {
-      await root.locator('.site-search__what').click()
-      await expect(root.getByRole('searchbox', { name: '搜索关键词' })).toBeVisible()
-    },
-    history: (): Locator => root.getByRole('region', { name: '搜索历史' }).getByRole('listitem'),
   }
 }
 
@@ -158,15 +108,6 @@ test('a category opens results labelled with its name, and every request carries
   expect(requests.all().length).toBeGreaterThanOrEqual(2)
   expect(requests.all().every((q) => q.gc_id === '112' && q.keyword === '')).toBe(true)
 })
-
-/** The store page's block with the favourite toggle. */
-function storePage(page: Page) {
-  const root = page.locator('[data-page="/pages/store/details/index"]')
-  return {
-    toggle: (): Locator => root.getByRole('button', { name: /收藏$/ }),
-    followers: (): Locator => root.getByText(/人收藏$/),
-  }
-}
 
 test('the store favourite asks for login when logged out', async ({ page }) => {
   await openApp(page, 'pages/store/details/index?id=2')

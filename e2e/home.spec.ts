@@ -1,33 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { loginAs, openApp, tabBar, test } from './support'
-
-/** The home tab, as a shopper sees it. */
-function homeTab(page: Page) {
-  const root = page.locator('.site-home')
-  return {
-    root,
-    slides: () => root.locator('.home-banner .van-swipe-item'),
-    menuEntries: () => root.locator('.home-nav__entry'),
-    hotWord: () => root.locator('.site-home__word'),
-    endLine: () => root.getByRole('separator').filter({ hasText: '已经到底了' }),
-    module: (className: string) => root.locator(className),
-    async openFirstRecommendedGoods() {
-      await root.locator('.model-goods .goods-list-item').first().click()
-    },
-    async openTopicPanel() {
-      await root.locator('.cupboard-three__bar').click()
-    },
-    async openTopicPicture() {
-      await root.locator('.cupboard--square-left .cupboard__rect').first().click()
-    },
-    async openNotices() {
-      await root.getByRole('button', { name: '平台公告' }).click()
-    },
-    async openMenu(name: string) {
-      await root.locator('.home-nav__entry').filter({ hasText: name }).click()
-    },
-  }
-}
+import { homeTab, loginAs, openApp, tabBar, test } from './support'
 
 const pageTitle = (page: Page) => page.locator('.title-bar__title').last()
 
