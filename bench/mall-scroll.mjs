@@ -96,7 +96,8 @@ async function measure(url, shopUrl) {
     await page.waitForTimeout(1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    const feed = `[data-page="${MALL}"] [role="feed"]`
+    // the list's element (Vant's), which says aria-busy while it loads; it no longer carries a feed role
+    const feed = `[data-page="${MALL}"] .van-list`
     const appends = []
     for (let n = 2; n <= PAGES; n++) {
       await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
@@ -104,7 +105,7 @@ async function measure(url, shopUrl) {
       await painted(page)
       const from = await page.evaluate(() => performance.now())
       listing.release()
-      // the feed stays busy until the page's cards are all in (the list may render them over frames)
+      // the list stays busy until the page's cards are all in (the list may render them over frames)
       await page.waitForFunction((selector) => document.querySelector(selector)?.ariaBusy === 'false', feed, {
         timeout: 30_000,
       })
