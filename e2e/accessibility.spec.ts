@@ -59,6 +59,38 @@ const SCREENS: ScreenState[] = [
     ready: (p) => screen(p, '/pages/tab-bar/mall/index').locator('.card-control').first(),
   },
   {
+    name: 'mall tab with its filter drawer open',
+    path: () => 'pages/tab-bar/mall/index',
+    ready: (p) => screen(p, '/pages/tab-bar/mall/index').locator('.card-control').first(),
+    then: async (p) => {
+      const opener = screen(p, '/pages/tab-bar/mall/index').getByRole('button', { name: '筛选' })
+      await opener.click()
+      await expect(opener).toHaveAttribute('aria-expanded', 'true')
+      await expect(p.getByRole('dialog', { name: '筛选' })).toBeVisible()
+    },
+  },
+  {
+    name: 'mall tab with its sort choices open',
+    path: () => 'pages/tab-bar/mall/index',
+    ready: (p) => screen(p, '/pages/tab-bar/mall/index').locator('.card-control').first(),
+    then: async (p) => {
+      const opener = screen(p, '/pages/tab-bar/mall/index').getByRole('button', { name: /综合/ })
+      await opener.click()
+      await expect(opener).toHaveAttribute('aria-expanded', 'true')
+    },
+  },
+  {
+    name: 'category page',
+    path: () => 'pages/class/index',
+    ready: (p) =>
+      screen(p, '/pages/class/index').getByRole('navigation', { name: '一级分类' }).getByRole('button').first(),
+  },
+  {
+    name: 'service agreement',
+    path: () => 'pages/login-register/service-agreement/index',
+    ready: (p) => screen(p, '/pages/login-register/service-agreement/index').locator('.rich-text'),
+  },
+  {
     name: 'store page',
     path: () => 'pages/store/details/index?id=2',
     ready: (p) => screen(p, '/pages/store/details/index').locator('.card-control').first(),
