@@ -40,7 +40,7 @@ export class Special extends PageController<SpecialState> {
     try {
       const answer = await this.$request('get', 'home.specialInfo', { special_id: this.state.currentID })
       const datas = datasOf(answer)
-      this.platform.titleBar.setTitle(textOf(datas.special_desc), this.entry.id)
+      this.setTitle(textOf(datas.special_desc))
       const { modules, slides } = buildLayout(datas.list)
       if (slides) this.state.adsData = slides
       this.state.componentData = modules

@@ -154,7 +154,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     state.remList = recordsOf(datas.goods_commend_list)
     state.goodsHairInfo = recordOrNull(datas.goods_hair_info)
     const name = textOf(info.goods_name)
-    if (name !== '') this.platform.titleBar.setTitle(name, this.entry.id)
+    if (name !== '') this.setTitle(name)
   }
 
   private async loadStore(): Promise<void> {

@@ -95,6 +95,6 @@ export class GoodsEval extends PageController<GoodsEvalState> {
 
   goToHome(): void {
     this.state.noIdTips = false
-    this.platform.pageStack.navigateBack()
+    this.goBack()
   }
 }

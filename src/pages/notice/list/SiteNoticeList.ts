@@ -37,7 +37,7 @@ export class SiteNoticeList extends PageController<SiteNoticeListState> {
       // an answer that is no list (an error page, another code) keeps the notices shown
       if (codeOf(answer) !== 200) return
       const datas = datasOf(answer)
-      this.platform.titleBar.setTitle(textOf(datas.article_type_name), this.entry.id)
+      this.setTitle(textOf(datas.article_type_name))
       this.state.noticeData = recordsOf(datas.article_list).filter((notice) => flagOf(notice.article_show))
       this.state.pageLoading = false
     } catch {

@@ -130,7 +130,7 @@ export class StoreDetail extends PageController<StoreDetailState> {
   goToHome(): void {
     this.state.noIdTips = false
     if (this.state.dataErr) this.platform.pageStack.switchTab(HOME_TAB)
-    else this.platform.pageStack.navigateBack()
+    else this.goBack()
   }
 
   /** The follower count as sent, for the store block. */

@@ -6,6 +6,6 @@ export class SiteDiscover extends PageController {
   }
 
   override onShow(): void {
-    if (this.vx_token) this.store.dispatch('getCartNum').catch(() => {})
+    void this.refreshCartNum()
   }
 }

@@ -53,6 +53,6 @@ export class WebH5 extends PageController<WebH5State> {
 
   /** The page's title: the loaded page's own when it can be read, else the shop's name. */
   titleLoaded(title: string | undefined): void {
-    this.platform.titleBar.setTitle(title || this.appName, this.entry.id)
+    this.setTitle(title || this.appName)
   }
 }
