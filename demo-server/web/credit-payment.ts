@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError, POINTS_ACCOUNT } from '../accounts'
 import { payPasswordRefusal } from '../api/buy'
@@ -20,18 +19,23 @@ import { memberByKey } from '../sessions'
 import type { Shop } from '../shop'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
+import {
+  isTicketText,
+  newTicket,
+  payButtonText,
+  privatePage,
+  refusalPage,
+  TICKET_SECONDS,
+  ticketDigest,
+} from './payment-pages'
 
-const TICKET_SECONDS = 15 * 60
-
-/** The app's exchange orders, where every outcome of the page leads back to. */
-
-const REFUSALS: Readonly<Record<string, string>> = {
+const REFUSALS = {
   login: '登录已失效，请在岚禾良品中重新登录后再支付',
   order: '该兑换订单不存在、已支付或已取消',
   method: '请选择在线支付方式',
   expired: '支付页面已失效，请回到我的兑换重新支付',
   funds: '积分或余额已变动，本次未扣款，请重新支付',
-}
+} as const satisfies Readonly<Record<string, string>>
 
 interface Ticket {
   credit_orderid: number
@@ -39,10 +43,6 @@ interface Ticket {
   is_credit: number
   is_pd: number
   payment_code: string
-}
-
-function digest(ticket: string): string {
-  return createHash('sha256').update(ticket).digest('hex')
 }
 
 function choiceOf(ticket: Pick<Ticket, 'is_credit' | 'is_pd'>): { points: boolean; balance: boolean } {
@@ -62,11 +62,6 @@ function planLines(order: CreditOrderRow, plan: ExchangePaymentPlan, paymentCode
   return lines
 }
 
-// The hand-over address carries the login key: no other site may learn it from a Referer, no cache keep the page.
-function privatePage(reply: FastifyReply): FastifyReply {
-  return reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store')
-}
-
 /**
  * The shop's payment page of exchange orders. The hand-over address checks the login key and the
  * order, then moves to a page without the key; its button pays the order's points and money in one
@@ -76,21 +71,16 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   const backUrl = (request: FastifyRequest) => appAddress(request, shop, 'exchangeOrders')
   const refuse = (request: FastifyRequest, reply: FastifyReply, reason: string) =>
-    privatePage(reply).view('payment-result', {
-      title: '无法支付',
-      message: ownEntry(REFUSALS, reason) ?? REFUSALS.expired,
-      lines: [],
-      backUrl: backUrl(request),
-    })
+    refusalPage(reply, ownEntry(REFUSALS, reason) ?? REFUSALS.expired, backUrl(request))
   const unpaidOrder = (memberId: number, where: string, value: string | number) =>
     db
       .prepare(`SELECT * FROM credit_order WHERE ${where} = ? AND member_id = ? AND credit_orderstate = ?`)
       .get(value, memberId, CreditOrderState.unpaid) as CreditOrderRow | undefined
   const ticketOf = (ticket: string | undefined) =>
-    ticket && /^[0-9a-f]{48}$/.test(ticket)
+    isTicketText(ticket)
       ? (db
           .prepare('SELECT * FROM credit_payment_ticket WHERE ticket_digest = ? AND expires_at > ?')
-          .get(digest(ticket), nowSeconds()) as Ticket | undefined)
+          .get(ticketDigest(ticket), nowSeconds()) as Ticket | undefined)
       : undefined
 
   registerApiPage(app, { act: 'member_payment_creditmall', op: 'order_pay', method: 'GET' }, async (request, reply) => {
@@ -105,13 +95,13 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
     const plan = planExchangePayment(db, order, choiceOf(choice), POINTS_SHARE_PERCENT)
     if (plan.online > 0 && !paymentMethod(paymentCode))
       return privatePage(reply).redirect('/shop/creditmall/payment/refused?reason=method', 303)
-    const ticket = randomBytes(24).toString('hex')
+    const { ticket, digest } = newTicket()
     db.prepare('DELETE FROM credit_payment_ticket WHERE expires_at <= ?').run(nowSeconds())
     db.prepare(
       `INSERT INTO credit_payment_ticket (ticket_digest, credit_orderid, member_id, is_credit, is_pd, payment_code, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      digest(ticket),
+      digest,
       order.credit_orderid,
       member.member_id,
       choice.is_credit,
@@ -135,7 +125,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
       total: `${order.creditallpoint}${POINTS_ACCOUNT.unit}${POINTS_ACCOUNT.name} + ¥${centsToText(order.credit_allamount)}`,
       needsPassword: plan.balance > 0,
       error,
-      button: plan.online && method ? `${method.name}支付 ¥${centsToText(plan.online)}（演示）` : '确认支付',
+      button: payButtonText(plan.online, method?.name),
       ticket: ticketText,
       backUrl: backUrl(request),
     })
@@ -161,7 +151,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
       if (refusal === TOO_MANY_ATTEMPTS) return refuse(request, reply, 'expired')
       if (refusal) return showPage(request, reply, body.ticket ?? '', refusal)
     }
-    db.prepare('DELETE FROM credit_payment_ticket WHERE ticket_digest = ?').run(digest(body.ticket ?? ''))
+    db.prepare('DELETE FROM credit_payment_ticket WHERE ticket_digest = ?').run(ticketDigest(body.ticket ?? ''))
     let plan: ExchangePaymentPlan | null
     try {
       plan = payExchangeOrder(db, ticket.credit_orderid, choiceOf(ticket), ticket.payment_code, POINTS_SHARE_PERCENT)

@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError } from '../accounts'
@@ -21,11 +20,18 @@ import { memberByKey } from '../sessions'
 import type { Shop } from '../shop'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
-
-const TICKET_SECONDS = 15 * 60
+import {
+  isTicketText,
+  newTicket,
+  payButtonText,
+  privatePage,
+  refusalPage,
+  TICKET_SECONDS,
+  ticketDigest,
+} from './payment-pages'
 
 /** Why a payment cannot go on, by the code the refusal page is addressed with. */
-const REFUSALS: Readonly<Record<string, string>> = {
+const REFUSALS = {
   login: '登录已失效，请在岚禾良品中重新登录后再支付',
   order: '该订单不存在、已支付或已取消',
   password: '支付密码错误',
@@ -34,11 +40,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   method: '请选择在线支付方式',
   expired: '支付页面已失效，请回到订单列表重新支付',
   funds: '余额、积分或充值卡已变动，本次未扣款，请重新支付',
-}
-
-function digest(ticket: string): string {
-  return createHash('sha256').update(ticket).digest('hex')
-}
+} as const satisfies Readonly<Record<string, string>>
 
 interface Ticket {
   member_id: number
@@ -51,14 +53,14 @@ interface Ticket {
 
 /** Keeps what the member chose until the button, so the page never holds the password or key. */
 function issueTicket(db: Database, memberId: number, paySn: string, choice: FundChoice, paymentCode: string): string {
-  const ticket = randomBytes(24).toString('hex')
+  const { ticket, digest } = newTicket()
   const now = nowSeconds()
   db.prepare('DELETE FROM payment_ticket WHERE expires_at <= ?').run(now)
   db.prepare(
     `INSERT INTO payment_ticket (ticket_digest, pay_sn, member_id, rcb_pay, cre_pay, pd_pay, payment_code, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    digest(ticket),
+    digest,
     paySn,
     memberId,
     Number(choice.card),
@@ -71,11 +73,11 @@ function issueTicket(db: Database, memberId: number, paySn: string, choice: Fund
 }
 
 function ticketOf(db: Database, ticket: string | undefined, consume: boolean): Ticket | undefined {
-  if (!ticket || !/^[0-9a-f]{48}$/.test(ticket)) return undefined
+  if (!isTicketText(ticket)) return undefined
   const sql = consume
     ? 'DELETE FROM payment_ticket WHERE ticket_digest = ? AND expires_at > ? RETURNING *'
     : 'SELECT * FROM payment_ticket WHERE ticket_digest = ? AND expires_at > ?'
-  return db.prepare(sql).get(digest(ticket), nowSeconds()) as Ticket | undefined
+  return db.prepare(sql).get(ticketDigest(ticket), nowSeconds()) as Ticket | undefined
 }
 
 function choiceOf(ticket: Ticket): FundChoice {
@@ -93,23 +95,12 @@ function planLines(plan: PaymentPlan, paymentCode: string): { label: string; amo
   return lines
 }
 
-// The pages come from addresses that carry the login key and the payment password: no other site
-// may learn them from a Referer, and no cache may keep the pages.
-function privatePage(reply: FastifyReply): FastifyReply {
-  return reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store')
-}
-
 function orderListLink(request: FastifyRequest, shop: Shop): string {
   return appAddress(request, shop, 'orderList')
 }
 
 function showRefusal(request: FastifyRequest, reply: FastifyReply, shop: Shop, reason: string) {
-  return privatePage(reply).view('payment-result', {
-    title: '无法支付',
-    message: ownEntry(REFUSALS, reason) ?? REFUSALS.expired,
-    lines: [],
-    backUrl: orderListLink(request, shop),
-  })
+  return refusalPage(reply, ownEntry(REFUSALS, reason) ?? REFUSALS.expired, orderListLink(request, shop))
 }
 
 // Every outcome leaves the address that carried the secrets, so that the browser's history keeps neither.
@@ -144,7 +135,7 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
         query.password ?? '',
       )
       if (refusal) {
-        const reason = Object.keys(REFUSALS).find((code) => REFUSALS[code] === refusal) ?? 'password'
+        const reason = Object.entries(REFUSALS).find(([, text]) => text === refusal)?.[0] ?? 'password'
         return leaveTo(reply, `/shop/payment/refused?reason=${reason}`)
       }
     }
@@ -166,7 +157,7 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
       orders: orders.map((o) => ({ sn: o.order_sn, store: o.store_name, amount: centsToText(o.order_amount) })),
       total: centsToText(orders.reduce((sum, o) => sum + o.order_amount, 0)),
       lines: planLines(plan, ticket.payment_code),
-      button: plan.online && method ? `${method.name}支付 ¥${centsToText(plan.online)}（演示）` : '确认支付',
+      button: payButtonText(plan.online, method?.name),
       ticket: request.query.ticket,
       backUrl: orderListLink(request, shop),
     })

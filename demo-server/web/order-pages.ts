@@ -8,6 +8,7 @@ import { followUpInputs, reviewableLines, reviewInputs, saveFollowUps, saveRevie
 import { memberByKey } from '../sessions'
 import type { Shop } from '../shop'
 import { appAddress } from './app-links'
+import { privatePage } from './payment-pages'
 
 const FORM_SECONDS = 2 * 3600
 const SHIPPING_CHECK_MS = 5000
@@ -43,11 +44,6 @@ function signedForm(shop: Shop, purpose: string, body: Params): { member: Member
   const member = shop.db.prepare('SELECT * FROM member WHERE member_id = ?').get(memberId) as Member | undefined
   const order = member && memberOrder(shop.db, memberId, orderId)
   return member && order ? { member, order } : null
-}
-
-// The pages' addresses carry the login key: no Referer may pass it on and no cache keep the page.
-function privatePage(reply: FastifyReply): FastifyReply {
-  return reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store')
 }
 
 function notice(shop: Shop, request: FastifyRequest, reply: FastifyReply, title: string, message: string) {
