@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { nowSeconds } from './orders'
 
 /** A change that would take a member's balance or points below zero; the caller's transaction rolls back. */
 export class AccountShortError extends Error {
@@ -8,12 +9,39 @@ export class AccountShortError extends Error {
   }
 }
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
-
 function assertWhole(value: number, what: string): void {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${what} must be a whole number, got ${value}`)
+}
+
+// Column and log names are fixed here, never taken from a request.
+const LEDGERS = {
+  balance: {
+    column: 'available_predeposit',
+    log: 'INSERT INTO balance_log (member_id, lg_av_amount, lg_desc, lg_add_time) VALUES (?, ?, ?, ?)',
+  },
+  points: {
+    column: 'member_points',
+    log: 'INSERT INTO points_log (member_id, points, description, created_at) VALUES (?, ?, ?, ?)',
+  },
+} as const
+
+function recordChange(
+  db: Database,
+  account: keyof typeof LEDGERS,
+  { memberId, amount, description }: { memberId: number; amount: number; description: string },
+): number {
+  const { column, log } = LEDGERS[account]
+  // The guard sits in the UPDATE itself, so two payments racing for one account cannot both pass.
+  const row = db
+    .prepare(
+      `UPDATE member SET ${column} = ${column} + @amount
+       WHERE member_id = @memberId AND ${column} + @amount >= 0
+       RETURNING ${column} AS total`,
+    )
+    .get({ memberId, amount }) as { total: number } | undefined
+  if (!row) throw new AccountShortError(account)
+  db.prepare(log).run(memberId, amount, description, nowSeconds())
+  return row.total
 }
 
 /**
@@ -25,22 +53,7 @@ export function recordBalanceChange(
   { memberId, cents, description }: { memberId: number; cents: number; description: string },
 ): number {
   assertWhole(cents, 'cents')
-  // The guard sits in the UPDATE itself, so two payments racing for one balance cannot both pass.
-  const row = db
-    .prepare(
-      `UPDATE member SET available_predeposit = available_predeposit + @cents
-       WHERE member_id = @memberId AND available_predeposit + @cents >= 0
-       RETURNING available_predeposit`,
-    )
-    .get({ memberId, cents }) as { available_predeposit: number } | undefined
-  if (!row) throw new AccountShortError('balance')
-  db.prepare('INSERT INTO balance_log (member_id, lg_av_amount, lg_desc, lg_add_time) VALUES (?, ?, ?, ?)').run(
-    memberId,
-    cents,
-    description,
-    nowSeconds(),
-  )
-  return row.available_predeposit
+  return recordChange(db, 'balance', { memberId, amount: cents, description })
 }
 
 /**
@@ -52,21 +65,7 @@ export function recordPointsChange(
   { memberId, points, description }: { memberId: number; points: number; description: string },
 ): number {
   assertWhole(points, 'points')
-  const row = db
-    .prepare(
-      `UPDATE member SET member_points = member_points + @points
-       WHERE member_id = @memberId AND member_points + @points >= 0
-       RETURNING member_points`,
-    )
-    .get({ memberId, points }) as { member_points: number } | undefined
-  if (!row) throw new AccountShortError('points')
-  db.prepare('INSERT INTO points_log (member_id, points, description, created_at) VALUES (?, ?, ?, ?)').run(
-    memberId,
-    points,
-    description,
-    nowSeconds(),
-  )
-  return row.member_points
+  return recordChange(db, 'points', { memberId, amount: points, description })
 }
 
 /** The points account: its identifier (`credit_table`, `menu_table`), names and rules text. */

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { Params } from './params'
 import { intParam } from './params'
 
@@ -22,4 +23,23 @@ export function requestedPage(params: Params): Page {
 export function pageMembers(total: number, { curpage, size }: Page): { hasmore: boolean; page_total: number } {
   const pageTotal = Math.ceil(total / size)
   return { hasmore: curpage < pageTotal, page_total: pageTotal }
+}
+
+/**
+ * The rows of the requested page and the envelope members that go with them. `count` counts every
+ * row that `values` select; `rows` takes the same values and then its own `LIMIT ? OFFSET ?`.
+ */
+export function pagedRows<T>(
+  db: Database,
+  params: Params,
+  sql: { count: string; rows: string },
+  values: readonly unknown[],
+): { rows: T[]; members: ReturnType<typeof pageMembers> } {
+  const page = requestedPage(params)
+  const total = db
+    .prepare(sql.count)
+    .pluck()
+    .get(...values) as number
+  const rows = db.prepare(sql.rows).all(...values, page.size, page.offset) as T[]
+  return { rows, members: pageMembers(total, page) }
 }

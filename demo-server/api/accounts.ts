@@ -3,7 +3,7 @@ import type { Handler } from '../dispatch'
 import { fail, ok } from '../envelope'
 import { centsToText } from '../money'
 import { shopTime } from '../orders'
-import { pageMembers, requestedPage } from '../paging'
+import { pagedRows } from '../paging'
 import { walletOf } from '../payments'
 
 /** "+50.00" reads as a credit in the logs; the client colours by sign. */
@@ -55,22 +55,21 @@ export const handlers: Handler[] = [
     op: 'predepositlog',
     auth: true,
     handle({ params, db, member }) {
-      const page = requestedPage(params)
-      const total = db
-        .prepare('SELECT COUNT(*) FROM balance_log WHERE member_id = ?')
-        .pluck()
-        .get(member.member_id) as number
-      const rows = db
-        .prepare(
-          `SELECT lg_id, lg_av_amount, lg_desc, lg_add_time FROM balance_log WHERE member_id = ?
-           ORDER BY lg_add_time DESC, lg_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.member_id, page.size, page.offset) as {
+      const { rows, members } = pagedRows<{
         lg_id: number
         lg_av_amount: number
         lg_desc: string
         lg_add_time: number
-      }[]
+      }>(
+        db,
+        params,
+        {
+          count: 'SELECT COUNT(*) FROM balance_log WHERE member_id = ?',
+          rows: `SELECT lg_id, lg_av_amount, lg_desc, lg_add_time FROM balance_log WHERE member_id = ?
+                 ORDER BY lg_add_time DESC, lg_id DESC LIMIT ? OFFSET ?`,
+        },
+        [member.member_id],
+      )
       const list = rows.map((row) => ({
         lg_id: String(row.lg_id),
         lg_desc: row.lg_desc,
@@ -78,7 +77,7 @@ export const handlers: Handler[] = [
         lg_add_time: String(row.lg_add_time),
         lg_add_time_text: shopTime(row.lg_add_time),
       }))
-      return ok({ list }, pageMembers(total, page))
+      return ok({ list }, members)
     },
   },
   {
@@ -107,22 +106,21 @@ export const handlers: Handler[] = [
     auth: true,
     handle({ params, db, member }) {
       if ((params.credit ?? '') !== POINTS_ACCOUNT.table) return fail('积分账户不存在')
-      const page = requestedPage(params)
-      const total = db
-        .prepare('SELECT COUNT(*) FROM points_log WHERE member_id = ?')
-        .pluck()
-        .get(member.member_id) as number
-      const rows = db
-        .prepare(
-          `SELECT pl_id, points, description, created_at FROM points_log WHERE member_id = ?
-           ORDER BY created_at DESC, pl_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.member_id, page.size, page.offset) as {
+      const { rows, members } = pagedRows<{
         pl_id: number
         points: number
         description: string
         created_at: number
-      }[]
+      }>(
+        db,
+        params,
+        {
+          count: 'SELECT COUNT(*) FROM points_log WHERE member_id = ?',
+          rows: `SELECT pl_id, points, description, created_at FROM points_log WHERE member_id = ?
+                 ORDER BY created_at DESC, pl_id DESC LIMIT ? OFFSET ?`,
+        },
+        [member.member_id],
+      )
       const list = rows.map((row) => ({
         cl_id: String(row.pl_id),
         cl_desc: row.description,
@@ -130,7 +128,7 @@ export const handlers: Handler[] = [
         create_time: String(row.created_at),
         create_time_text: shopTime(row.created_at),
       }))
-      return ok({ list }, pageMembers(total, page))
+      return ok({ list }, members)
     },
   },
 ]

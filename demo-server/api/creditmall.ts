@@ -4,7 +4,7 @@ import type { Handler, MemberContext } from '../dispatch'
 import { type Envelope, fail, ok } from '../envelope'
 import { centsToText } from '../money'
 import { nowSeconds, shopTime } from '../orders'
-import { pageMembers, requestedPage } from '../paging'
+import { pagedRows } from '../paging'
 import { idParam } from '../params'
 import { PAYMENT_METHODS, POINTS_SHARE_PERCENT } from '../payments'
 import {
@@ -65,14 +65,15 @@ function listGoods({ params, db, member, absoluteUrl }: MemberContext): Envelope
   }
   const orderBy = ORDER_BY[(params.orderby ?? '').trim()] ?? ORDER_BY['']!
   const where = conditions.join(' AND ')
-  const page = requestedPage(params)
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM credit_goods WHERE ${where}`)
-    .pluck()
-    .get(...values) as number
-  const rows = db
-    .prepare(`SELECT * FROM credit_goods WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...values, page.size, page.offset) as PointsGoodsRow[]
+  const { rows, members } = pagedRows<PointsGoodsRow>(
+    db,
+    params,
+    {
+      count: `SELECT COUNT(*) FROM credit_goods WHERE ${where}`,
+      rows: `SELECT * FROM credit_goods WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+    },
+    values,
+  )
   return ok(
     {
       credit_type_info: {
@@ -83,7 +84,7 @@ function listGoods({ params, db, member, absoluteUrl }: MemberContext): Envelope
       },
       goods_list: rows.map((row) => pointsGoodsCard(row, absoluteUrl)),
     },
-    pageMembers(total, page),
+    members,
   )
 }
 
@@ -198,21 +199,20 @@ function orderLines(context: MemberContext, orderIds: readonly number[]): Map<nu
 function orderList(context: MemberContext): Envelope {
   const { params, db, member, settings } = context
   shipDueExchangeOrders(db, settings.shipDelaySeconds)
-  const page = requestedPage(params)
-  const total = db
-    .prepare('SELECT COUNT(*) FROM credit_order WHERE member_id = ?')
-    .pluck()
-    .get(member.member_id) as number
-  const orders = db
-    .prepare(
-      `SELECT credit_orderid, credit_ordersn, credit_orderstate FROM credit_order WHERE member_id = ?
-       ORDER BY credit_orderid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(member.member_id, page.size, page.offset) as {
+  const { rows: orders, members } = pagedRows<{
     credit_orderid: number
     credit_ordersn: string
     credit_orderstate: number
-  }[]
+  }>(
+    db,
+    params,
+    {
+      count: 'SELECT COUNT(*) FROM credit_order WHERE member_id = ?',
+      rows: `SELECT credit_orderid, credit_ordersn, credit_orderstate FROM credit_order WHERE member_id = ?
+             ORDER BY credit_orderid DESC LIMIT ? OFFSET ?`,
+    },
+    [member.member_id],
+  )
   const lines = orderLines(
     context,
     orders.map((order) => order.credit_orderid),
@@ -227,7 +227,7 @@ function orderList(context: MemberContext): Envelope {
         crodlist: lines.get(order.credit_orderid) ?? [],
       })),
     },
-    pageMembers(total, page),
+    members,
   )
 }
 

@@ -2,7 +2,7 @@ import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsS
 import type { Handler } from '../dispatch'
 import { ok } from '../envelope'
 import { shopTime } from '../orders'
-import { pageMembers, requestedPage } from '../paging'
+import { pagedRows } from '../paging'
 
 export const handlers: Handler[] = [
   {
@@ -11,25 +11,24 @@ export const handlers: Handler[] = [
     op: 'favorites_list',
     auth: true,
     handle({ params, db, member, absoluteUrl }) {
-      const page = requestedPage(params)
-      const total = db
-        .prepare('SELECT COUNT(*) FROM favorites_goods WHERE member_id = ?')
-        .pluck()
-        .get(member.member_id) as number
-      const rows = db
-        .prepare(
-          `SELECT ${GOODS_SUMMARY_COLUMNS}, f.fav_time ${GOODS_SUMMARY_FROM}
-           JOIN favorites_goods f ON f.goods_id = g.goods_id
-           WHERE f.member_id = ? ORDER BY f.fav_time DESC, g.goods_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.member_id, page.size, page.offset) as (GoodsSummaryRow & { fav_time: number })[]
+      const { rows, members } = pagedRows<GoodsSummaryRow & { fav_time: number }>(
+        db,
+        params,
+        {
+          count: 'SELECT COUNT(*) FROM favorites_goods WHERE member_id = ?',
+          rows: `SELECT ${GOODS_SUMMARY_COLUMNS}, f.fav_time ${GOODS_SUMMARY_FROM}
+                 JOIN favorites_goods f ON f.goods_id = g.goods_id
+                 WHERE f.member_id = ? ORDER BY f.fav_time DESC, g.goods_id DESC LIMIT ? OFFSET ?`,
+        },
+        [member.member_id],
+      )
       const favorites_list = rows.map((row) => ({
         ...goodsSummary(row, absoluteUrl),
         fav_id: String(row.goods_id),
         fav_time: String(row.fav_time),
         fav_time_text: shopTime(row.fav_time),
       }))
-      return ok({ favorites_list }, pageMembers(total, page))
+      return ok({ favorites_list }, members)
     },
   },
   {
@@ -37,23 +36,22 @@ export const handlers: Handler[] = [
     op: 'favorites_list',
     auth: true,
     handle({ params, db, member, absoluteUrl }) {
-      const page = requestedPage(params)
-      const total = db
-        .prepare('SELECT COUNT(*) FROM favorites_store WHERE member_id = ?')
-        .pluck()
-        .get(member.member_id) as number
-      const rows = db
-        .prepare(
-          `SELECT s.store_id, s.store_name, s.store_avatar, f.fav_time FROM favorites_store f
-           JOIN store s ON s.store_id = f.store_id
-           WHERE f.member_id = ? ORDER BY f.fav_time DESC, s.store_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.member_id, page.size, page.offset) as {
+      const { rows, members } = pagedRows<{
         store_id: number
         store_name: string
         store_avatar: string
         fav_time: number
-      }[]
+      }>(
+        db,
+        params,
+        {
+          count: 'SELECT COUNT(*) FROM favorites_store WHERE member_id = ?',
+          rows: `SELECT s.store_id, s.store_name, s.store_avatar, f.fav_time FROM favorites_store f
+                 JOIN store s ON s.store_id = f.store_id
+                 WHERE f.member_id = ? ORDER BY f.fav_time DESC, s.store_id DESC LIMIT ? OFFSET ?`,
+        },
+        [member.member_id],
+      )
       const favorites_list = rows.map((row) => ({
         store_id: String(row.store_id),
         store_name: row.store_name,
@@ -61,7 +59,7 @@ export const handlers: Handler[] = [
         fav_time: String(row.fav_time),
         fav_time_text: shopTime(row.fav_time),
       }))
-      return ok({ favorites_list }, pageMembers(total, page))
+      return ok({ favorites_list }, members)
     },
   },
 ]

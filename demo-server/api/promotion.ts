@@ -2,7 +2,7 @@ import type { Handler } from '../dispatch'
 import { fail, ok } from '../envelope'
 import { centsToText } from '../money'
 import { shopTime } from '../orders'
-import { pageMembers, requestedPage } from '../paging'
+import { pagedRows } from '../paging'
 import { TEAM_LEVELS } from '../promotion'
 import { maskedMobile } from './member-account'
 
@@ -23,21 +23,20 @@ const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
   op,
   auth: true,
   handle({ params, db, member, absoluteUrl }) {
-    const page = requestedPage(params)
-    const total = db
-      .prepare('SELECT COUNT(*) FROM invite_reward WHERE member_id = ? AND level = ?')
-      .pluck()
-      .get(member.member_id, level) as number
-    const rows = db
-      .prepare(
-        `SELECT m.member_id, m.member_name, m.member_mobile, m.member_avatar, m.member_time, r.reward_name, r.amount,
+    const { rows, members } = pagedRows<TeamRow>(
+      db,
+      params,
+      {
+        count: 'SELECT COUNT(*) FROM invite_reward WHERE member_id = ? AND level = ?',
+        rows: `SELECT m.member_id, m.member_name, m.member_mobile, m.member_avatar, m.member_time, r.reward_name, r.amount,
            (SELECT COUNT(*) FROM credit_order o WHERE o.member_id = m.member_id AND o.credit_orderstate <> 0)
            + (SELECT COUNT(*) FROM orders g WHERE g.member_id = m.member_id AND g.delete_state = 0) AS orders
          FROM invite_reward r JOIN member m ON m.member_id = r.invitee_id
          WHERE r.member_id = ? AND r.level = ?
          ORDER BY m.member_time DESC, m.member_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(member.member_id, level, page.size, page.offset) as TeamRow[]
+      },
+      [member.member_id, level],
+    )
     const list = rows.map((row) => ({
       member_id: String(row.member_id),
       avatar: absoluteUrl(row.member_avatar || `/static/pic/avatar/${row.member_id}.svg`),
@@ -48,7 +47,7 @@ const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
       regtime: shopTime(row.member_time),
       invite_num: String(row.orders),
     }))
-    return ok({ list }, pageMembers(total, page))
+    return ok({ list }, members)
   },
 }))
 
