@@ -6,6 +6,7 @@ import type { Helper } from '@/utils/helper'
 import { isRecord, textOf } from '@/utils/guards'
 
 export const LOGIN_PATH = routes.login.path
+export const HOME_TAB = routes.home.path
 export const MALL_TAB = routes.mall.path
 export const MY_TAB = routes.my.path
 

@@ -1,10 +1,10 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { HOME_TAB } from '@/common/navigation'
 import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
-const HOME_TAB = '/pages/tab-bar/home/index'
 /** The popup has closed by then, so the confirmation opens over a settled page. */
 const OPEN_SUBMIT_AFTER_MS = 500
 

@@ -1,11 +1,11 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { HOME_TAB } from '@/common/navigation'
 import { datasOf, errorOf } from '@/common/request/envelope'
 import { PaymentPart, type PaymentMethod } from '@/parts/payment/PaymentPart'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
-const HOME_TAB = '/pages/tab-bar/home/index'
 const PAY_PAGE = '/mobile/index.php?act=member_payment_creditmall&op=order_pay'
 
 export interface ExchangeWallet {

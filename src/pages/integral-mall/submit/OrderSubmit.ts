@@ -1,9 +1,9 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
+import { HOME_TAB } from '@/common/navigation'
 import { datasOf, errorOf } from '@/common/request/envelope'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
-const HOME_TAB = '/pages/tab-bar/home/index'
 /** "兑换成功" is read before the page goes. */
 const BACK_AFTER_SUCCESS_MS = 500
 /** An exchange order in this state is complete: nothing is left to pay. */

@@ -1,12 +1,11 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { MY_TAB } from '@/common/navigation'
+import { HOME_TAB, MY_TAB } from '@/common/navigation'
 import { datasOf, errorOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { PaymentPart } from '@/parts/payment/PaymentPart'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
-const HOME_TAB = '/pages/tab-bar/home/index'
 const PAY_PAGE = '/mobile/index.php?act=member_payment&op=pay_new'
 
 export interface WalletInfo {

@@ -1,12 +1,10 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { MY_TAB } from '@/common/navigation'
+import { HOME_TAB, MY_TAB } from '@/common/navigation'
 import { BAD_REQUEST } from '@/common/request'
 import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { moneyText, sumAmounts } from '@/utils/money'
-
-const HOME_TAB = '/pages/tab-bar/home/index'
 
 /** What is being bought, sent unchanged to both steps. */
 export interface CartInfo {
