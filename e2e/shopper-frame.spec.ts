@@ -1,0 +1,294 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, loginAs, openApp, test } from './support'
+
+// What a new shopper met on the built screens: taps on closing sheets, double taps, reloads, notches,
+// turned and wide screens, quantities, the picture preview and a left page's loading indicator.
+
+const GOODS = '/pages/goods/details/index'
+const SUBMIT = '/pages/order/submit/index'
+
+/** The page `path` where it is in front (pages below stay mounted but hidden). */
+const front = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
+const specPopup = (page: Page): Locator => page.getByRole('dialog', { name: '选择规格' })
+const goodsName = (page: Page): Locator => front(page, GOODS).getByRole('heading', { level: 1 })
+
+/** The centre of `target` on the screen. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Two taps at one spot, `gap` ms apart, as a finger gives them, once `target` has come to rest. */
+async function doubleTap(target: Locator, gap = 120): Promise<void> {
+  await target.tap({ trial: true })
+  const { x, y } = await centreOf(target)
+  const { touchscreen } = target.page()
+  await touchscreen.tap(x, y)
+  await target.page().waitForTimeout(gap)
+  await touchscreen.tap(x, y)
+}
+
+test.describe('sheets and double taps', () => {
+  // A busy phone: the sheets take long to slide shut, so the second tap finds them still under the finger.
+  const slowSheets = (page: Page) => page.addStyleTag({ content: ':root { --van-duration-base: 2s !important; }' })
+
+  test('a tap on the closing sheet changes no goods, and a page left closes its sheet', async ({ page }) => {
+    await loginAs(page)
+    await openApp(page, 'pages/goods/details/index?id=1')
+    const name = await goodsName(page).textContent()
+    await front(page, GOODS).getByRole('button', { name: '加入购物车' }).click()
+    const popup = specPopup(page)
+    await expect(popup).toBeVisible()
+    const otherColour = popup.getByRole('button', { name: '藏青色', exact: true })
+    await otherColour.tap({ trial: true })
+    const adds: string[] = []
+    page.on('request', (request) => request.url().includes('op=cart_add') && adds.push(request.url()))
+
+    // The second tap lands on the chip while the sheet slides shut.
+    const chip = await centreOf(otherColour)
+    await slowSheets(page)
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await page.waitForTimeout(150)
+    await page.touchscreen.tap(chip.x, chip.y)
+    await expect(popup).toBeHidden()
+    await page.waitForTimeout(400)
+    await expect(goodsName(page)).toHaveText(name!)
+    expect(page.url()).toMatch(/[?&]id=1$/)
+    expect(adds).toHaveLength(1)
+
+    // A new address while the sheet is open: the page it opens shows without the sheet over it.
+    await front(page, GOODS).getByRole('button', { name: /^已选/ }).click()
+    await expect(popup).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/notice/list/index'))
+    await expect(front(page, '/pages/notice/list/index')).toBeVisible()
+    await expect(popup).toBeHidden()
+  })
+
+  test('a double tap on "立即购买" opens the order confirmation once', async ({ page }) => {
+    await loginAs(page)
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await front(page, GOODS).getByRole('button', { name: /^已选/ }).click()
+    const buyNow = specPopup(page).getByRole('button', { name: '立即购买' })
+    await expect(buyNow).toBeVisible()
+    await buyNow.tap({ trial: true })
+    await slowSheets(page)
+    await doubleTap(buyNow)
+    await expect(front(page, SUBMIT)).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page.locator(`[data-page="${SUBMIT}"]`)).toHaveCount(1)
+    await page.goBack()
+    await expect(goodsName(page)).toBeVisible()
+  })
+})
+
+test.describe('reloads', () => {
+  test('a reload keeps the whole stack: back walks through every page opened', async ({ page }) => {
+    await loginAs(page)
+    await openApp(page)
+    await page.getByRole('button', { name: '平台公告' }).click()
+    const notices = front(page, '/pages/notice/list/index')
+    await notices.locator('.notice-list__row').first().click()
+    await expect(front(page, '/pages/notice/detail/index')).toBeVisible()
+
+    await page.reload()
+    await expect(front(page, '/pages/notice/detail/index')).toBeVisible()
+    await page.goBack()
+    await expect(notices.locator('.notice-list__row').first()).toBeVisible()
+    await page.goBack()
+    await expect(front(page, '/pages/tab-bar/home/index')).toBeVisible()
+
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await front(page, GOODS)
+      .getByRole('button', { name: /暂无评价|好评率/ })
+      .first()
+      .click()
+    await expect(front(page, '/pages/goods/eval/index')).toBeVisible()
+    await page.reload()
+    await expect(front(page, '/pages/goods/eval/index')).toBeVisible()
+    await page.goBack()
+    await expect(goodsName(page)).toBeVisible()
+  })
+
+  test('a reload shows the goods picked in the popup and the search started in the search box', async ({ page }) => {
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await front(page, GOODS).getByRole('button', { name: /^已选/ }).click()
+    const before = await goodsName(page).textContent()
+    await specPopup(page).getByRole('button', { name: '藏青色', exact: true }).click()
+    await expect(goodsName(page)).not.toHaveText(before!)
+    const navy = await goodsName(page).textContent()
+    await page.reload()
+    await expect(goodsName(page)).toHaveText(navy!)
+
+    await openApp(page, 'pages/site-search/index')
+    const search = front(page, '/pages/site-search/index')
+    await search.getByLabel('搜索关键词').fill('耳机')
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(search.locator('.site-search__keyword')).toHaveText('耳机')
+    await page.reload()
+    await expect(search.locator('.site-search__keyword')).toHaveText('耳机')
+  })
+})
+
+test.describe('the phone frame', () => {
+  test('with a notch, every own bar leaves room for the status bar and every bottom bar for the home indicator', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 40, topMax: 40, bottom: 30, bottomMax: 30 },
+    })
+    const height = page.viewportSize()!.height
+    const topOf = async (target: Locator) => (await target.boundingBox())!.y
+    const bottomOf = async (target: Locator) => {
+      const box = (await target.boundingBox())!
+      return box.y + box.height
+    }
+
+    await openApp(page)
+    expect(await topOf(page.getByRole('button', { name: '平台公告' }))).toBeGreaterThanOrEqual(40)
+    await openApp(page, 'pages/login-register/login/index')
+    const login = front(page, '/pages/login-register/login/index')
+    expect(await topOf(login.getByRole('button', { name: '返回' }))).toBeGreaterThanOrEqual(40)
+    await openApp(page, 'pages/site-search/index')
+    expect(
+      await topOf(front(page, '/pages/site-search/index').getByRole('button', { name: '返回' })),
+    ).toBeGreaterThanOrEqual(40)
+    await openApp(page, 'pages/goods/details/index?id=1')
+    const buy = front(page, GOODS).getByRole('button', { name: '立即购买' })
+    expect(await bottomOf(buy)).toBeLessThanOrEqual(height - 30)
+  })
+
+  test('turned or wide, fixed bars, sheets and drawers stay in the column, and a tall sheet scrolls', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 })
+    const expectInColumn = async (target: Locator) => {
+      const column = (await page.locator('.app-frame').boundingBox())!
+      const box = (await target.boundingBox())!
+      expect(column.width).toBeLessThanOrEqual(480)
+      expect(box.x, String(target)).toBeGreaterThanOrEqual(column.x - 0.5)
+      expect(box.x + box.width, String(target)).toBeLessThanOrEqual(column.x + column.width + 0.5)
+    }
+
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await expectInColumn(front(page, GOODS).getByRole('navigation', { name: '购买' }))
+    await front(page, GOODS).getByRole('button', { name: /^已选/ }).click()
+    const popup = specPopup(page)
+    await expect(popup).toBeVisible()
+    await expectInColumn(popup)
+    await expectInColumn(page.locator('.van-overlay').filter({ visible: true }))
+    const quantity = popup.getByRole('textbox', { name: '数量' })
+    await quantity.scrollIntoViewIfNeeded()
+    await expect(quantity).toBeInViewport()
+    await expect(popup.getByRole('button', { name: '立即购买' })).toBeInViewport()
+    await popup.getByRole('button', { name: '关闭' }).click()
+
+    await openApp(page, 'pages/tab-bar/mall/index')
+    await front(page, '/pages/tab-bar/mall/index').getByRole('button', { name: /筛选/ }).click()
+    const drawer = page.getByRole('dialog', { name: '筛选' })
+    await expect(drawer).toBeVisible()
+    await page.waitForTimeout(400)
+    await expectInColumn(drawer)
+  })
+})
+
+test.describe('goods pages', () => {
+  test('quantities are whole pieces in the popup and in the bag', async ({ page }) => {
+    await loginAs(page)
+    await openApp(page, 'pages/goods/details/index?id=1')
+    const name = (await goodsName(page).textContent())!
+    await front(page, GOODS).getByRole('button', { name: '加入购物车' }).click()
+    const quantity = specPopup(page).getByRole('textbox', { name: '数量' })
+    await quantity.fill('2.5')
+    await quantity.blur()
+    await expect(quantity).toHaveValue('2')
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('op=cart_edit_quantity'))
+        sent.push(new URLSearchParams(request.postData() ?? '').get('quantity')!)
+    })
+    await specPopup(page).getByRole('button', { name: '确定' }).click()
+    await expect(specPopup(page)).toBeHidden()
+
+    await front(page, GOODS).getByRole('button', { name: '购物袋' }).click()
+    const bag = front(page, '/pages/cart/index')
+    const field = bag
+      .locator('[data-testid="cart-line"]')
+      .filter({ hasText: name })
+      .getByRole('textbox', { name: '数量' })
+    await expect(field).toHaveValue('2')
+    await field.fill('3.5')
+    await field.blur()
+    await expect(field).toHaveValue('3')
+    await expect.poll(() => sent.at(-1)).toBe('3')
+    expect(sent.every((quantity) => /^\d+$/.test(quantity))).toBe(true)
+  })
+
+  test('the picture preview opened at the third thumbnail counts from 3, over an opaque backdrop', async ({ page }) => {
+    await loginAs(page)
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await front(page, GOODS)
+      .getByRole('button', { name: /好评率/ })
+      .click()
+    const reviews = front(page, '/pages/goods/eval/index')
+    const withPictures = reviews
+      .locator('.goods-eval-item')
+      .filter({ has: page.getByRole('button', { name: '查看第 3 张图片' }) })
+    await expect(withPictures.first()).toBeVisible()
+    const pictures = await withPictures
+      .first()
+      .getByRole('button', { name: /^查看第 \d+ 张图片$/ })
+      .count()
+    await withPictures.first().getByRole('button', { name: '查看第 3 张图片' }).click()
+    const index = page.locator('.van-image-preview__index').filter({ visible: true })
+    await expect(index).toHaveText(`3 / ${pictures}`)
+    const backdrop = await page
+      .locator('.van-image-preview__overlay')
+      .evaluate((overlay) => getComputedStyle(overlay).backgroundColor)
+    expect(backdrop).toBe('rgb(0, 0, 0)')
+  })
+
+  test('going back while an add to the bag runs takes its loading indicator away with the page', async ({ page }) => {
+    await loginAs(page)
+    await page.route(/op=cart_add/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000))
+      await route.continue().catch(() => undefined)
+    })
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await front(page, GOODS).getByRole('button', { name: '加入购物车' }).click()
+    await specPopup(page).getByRole('button', { name: '确定' }).click()
+    const indicator = page.locator('.van-toast--loading')
+    await expect(indicator).toBeVisible()
+    await page.goBack()
+    await expect(front(page, '/pages/tab-bar/home/index')).toBeVisible()
+    await expect(indicator).toBeHidden({ timeout: 1500 })
+  })
+})
+
+test.describe('small things', () => {
+  test('a keyword of spaces searches nothing and stays out of the history', async ({ page }) => {
+    await openApp(page, 'pages/site-search/index')
+    const search = front(page, '/pages/site-search/index')
+    await search.getByLabel('搜索关键词').fill('   ')
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    await page.waitForTimeout(300)
+    await expect(search.getByLabel('搜索关键词')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('siteSearchKey'))).toBeNull()
+  })
+
+  test('the search page\'s "搜索" keeps the home\'s right margin', async ({ page }) => {
+    const rightMargin = async (target: Locator) => {
+      const box = (await target.boundingBox())!
+      return page.viewportSize()!.width - (box.x + box.width)
+    }
+    await openApp(page)
+    const home = await rightMargin(
+      front(page, '/pages/tab-bar/home/index').getByRole('button', { name: '搜索', exact: true }),
+    )
+    await openApp(page, 'pages/site-search/index')
+    const search = await rightMargin(
+      front(page, '/pages/site-search/index').getByRole('button', { name: '搜索', exact: true }),
+    )
+    expect(search).toBeCloseTo(home, 0)
+  })
+})
