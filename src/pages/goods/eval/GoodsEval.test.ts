@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestingPlatform, type RecordedRequest, type TestingPlatform } from '@/platform/testing'
+import { reviewRecords } from '@/testing/factories'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { GoodsEval, evalTypes } from './GoodsEval'
 
-const evals = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => ({ geval_id: from + i, geval_content: `评价${from + i}`, geval_scores: 4 }))
+const evals = reviewRecords
 
 async function openEval(query: Record<string, string> = { id: '11' }, platform: TestingPlatform = loggedInPlatform()) {
   return openPage(GoodsEval, { query, platform })
