@@ -1,3 +1,9 @@
+import { Part } from '@/common/mixin/Part'
+import type { PageController } from '@/common/mixin/PageController'
+import type { PagedList } from '@/common/paged-list/PagedList'
+import type { Params } from '@/common/request'
+import type { ApiKey } from '@/config/api'
+import { isRecord, type Rec } from '@/utils/guards'
 import { decimalOf } from '@/utils/money'
 
 /** How a log row's amount is coloured: spending (below zero) green, everything else red. */
@@ -17,7 +23,7 @@ export interface LogRow {
 }
 
 /** The paged-list settings of every account log. */
-export const LOG_LIST_SETTINGS = {
+const LOG_LIST_SETTINGS = {
   loadMore: true,
   autoLoad: true,
   pullDownOnStart: true,
@@ -26,15 +32,55 @@ export const LOG_LIST_SETTINGS = {
   endTextMinItems: 10,
 } as const
 
-interface LogPage {
-  readonly list: { readonly state: { readonly loading: boolean } }
-  readonly state: { readonly list: readonly unknown[]; dataLoading: boolean }
+/** The page state an account log fills: its rows, and whether a page is on its way. */
+export interface LogPageState {
+  list: Rec[]
+  /** A log page is being loaded and no empty page has come yet. */
+  dataLoading: boolean
+}
+
+/** Which log a page shows: its endpoint and the page's own parameters, read at each request. */
+export interface LogSource {
+  apiKey: ApiKey
+  params?: () => Params
 }
 
 /**
- * After a log page: an answered page that left the log empty lets the empty state show; a failed
- * page leaves the flag set, so the list keeps its loading line until the next pull-down.
+ * The paged log of an account page (balance, points, team), filling the page's own `list`. After
+ * each page, an answered page that left the log empty lets the empty state show; a failed page
+ * leaves `dataLoading` set, so the list keeps its loading line until the next pull-down.
  */
-export function settleLogLoading(page: LogPage): void {
-  if (!page.list.state.loading && page.state.list.length === 0) page.state.dataLoading = false
+export class AccountLog extends Part {
+  readonly list: PagedList = this.createList(LOG_LIST_SETTINGS, {
+    loadPage: (num, size) => void this.loadPage(num, size),
+  })
+
+  constructor(
+    host: PageController,
+    private readonly page: LogPageState,
+    private readonly source: LogSource,
+  ) {
+    super(host)
+  }
+
+  async loadPage(num: number, size: number): Promise<void> {
+    const { page } = this
+    page.dataLoading = true
+    await this.loadListPage({
+      list: this.list,
+      num,
+      size,
+      apiKey: this.source.apiKey,
+      ...(this.source.params ? { params: this.source.params() } : {}),
+      field: 'list',
+      items: page.list,
+      toItem: (raw) => (isRecord(raw) ? raw : undefined),
+    })
+    if (!this.list.state.loading && page.list.length === 0) page.dataLoading = false
+  }
+
+  /** No rows, and none on their way. */
+  get isEmpty(): boolean {
+    return this.page.list.length === 0 && !this.page.dataLoading
+  }
 }

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
-import { LOG_LIST_SETTINGS, settleLogLoading } from '@/parts/account-log/accountLog'
-import { flagOf, isRecord, textOf, type Rec } from '@/utils/guards'
+import { AccountLog } from '@/parts/account-log/accountLog'
+import { flagOf, textOf, type Rec } from '@/utils/guards'
 
 /** The team levels the server lists, by the `op` that chooses each. */
 export type TeamLevel = 'inviteone' | 'invitetwo' | 'invitethir'
@@ -26,7 +26,11 @@ const LEVELS: readonly { op: TeamLevel; status: string; name: string; count: str
 
 /** The members a member has invited, by level, with their rewards and order counts. */
 export class PromotionTeam extends PageController<PromotionTeamState> {
-  readonly list = this.createList(LOG_LIST_SETTINGS, { loadPage: (num, size) => void this.onRefreshList(num, size) })
+  readonly log = new AccountLog(this, this.state, {
+    apiKey: 'user.promotion_team',
+    params: () => ({ op: this.state.nav_op }),
+  })
+  readonly list = this.log.list
 
   constructor(context: PageContext) {
     super(context, { nav_op: 'inviteone', detail: {}, list: [], dataLoading: false })
@@ -54,21 +58,6 @@ export class PromotionTeam extends PageController<PromotionTeamState> {
     }))
   }
 
-  async onRefreshList(num: number, size: number): Promise<void> {
-    this.state.dataLoading = true
-    await this.loadListPage({
-      list: this.list,
-      num,
-      size,
-      apiKey: 'user.promotion_team',
-      params: { op: this.state.nav_op },
-      field: 'list',
-      items: this.state.list,
-      toItem: (raw) => (isRecord(raw) ? raw : undefined),
-    })
-    settleLogLoading(this)
-  }
-
   /** Also for the level already shown: the list starts again from its top. */
   clickNav(op: TeamLevel): void {
     this.state.nav_op = op
@@ -81,6 +70,6 @@ export class PromotionTeam extends PageController<PromotionTeamState> {
   }
 
   get showEmpty(): boolean {
-    return this.state.list.length === 0 && !this.state.dataLoading
+    return this.log.isEmpty
   }
 }

@@ -1,8 +1,8 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
-import { LOG_LIST_SETTINGS, logToneOf, settleLogLoading, type LogRow } from '@/parts/account-log/accountLog'
+import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
 import type { PageQuery } from '@/platform/types'
-import { isRecord, recordOf, textOf, type Rec } from '@/utils/guards'
+import { recordOf, textOf, type Rec } from '@/utils/guards'
 
 export interface CreditAccountState {
   /** The account identifier, sent with every request of the page. */
@@ -14,7 +14,11 @@ export interface CreditAccountState {
 
 /** One points account: its total, available and frozen amounts, and its log. */
 export class CreditAccount extends PageController<CreditAccountState> {
-  readonly list = this.createList(LOG_LIST_SETTINGS, { loadPage: (num, size) => void this.onRefreshList(num, size) })
+  readonly log = new AccountLog(this, this.state, {
+    apiKey: 'property.credit_log',
+    params: () => ({ credit: this.state.credit }),
+  })
+  readonly list = this.log.list
 
   constructor(context: PageContext) {
     super(context, { credit: '', detail: {}, list: [], dataLoading: false })
@@ -38,21 +42,6 @@ export class CreditAccount extends PageController<CreditAccountState> {
     }
   }
 
-  async onRefreshList(num: number, size: number): Promise<void> {
-    this.state.dataLoading = true
-    await this.loadListPage({
-      list: this.list,
-      num,
-      size,
-      apiKey: 'property.credit_log',
-      params: { credit: this.state.credit },
-      field: 'list',
-      items: this.state.list,
-      toItem: (raw) => (isRecord(raw) ? raw : undefined),
-    })
-    settleLogLoading(this)
-  }
-
   /** "name(unit)", empty until the summary has come. */
   get title(): string {
     const { credit_title, credit_unit } = this.state.detail
@@ -70,6 +59,6 @@ export class CreditAccount extends PageController<CreditAccountState> {
   }
 
   get showEmpty(): boolean {
-    return this.state.list.length === 0 && !this.state.dataLoading
+    return this.log.isEmpty
   }
 }

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
-import { LOG_LIST_SETTINGS, logToneOf, settleLogLoading, type LogRow } from '@/parts/account-log/accountLog'
-import { isRecord, recordOf, textOf, type Rec } from '@/utils/guards'
+import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
+import { recordOf, textOf, type Rec } from '@/utils/guards'
 
 export interface BalanceState {
   titles: string
@@ -13,7 +13,8 @@ export interface BalanceState {
 
 /** The pre-paid balance that orders can be paid from, and its log. */
 export class Balance extends PageController<BalanceState> {
-  readonly list = this.createList(LOG_LIST_SETTINGS, { loadPage: (num, size) => void this.onRefreshList(num, size) })
+  readonly log = new AccountLog(this, this.state, { apiKey: 'property.balance_log' })
+  readonly list = this.log.list
 
   constructor(context: PageContext) {
     super(context, { titles: '余额', detail: {}, list: [], dataLoading: false })
@@ -38,20 +39,6 @@ export class Balance extends PageController<BalanceState> {
     }
   }
 
-  async onRefreshList(num: number, size: number): Promise<void> {
-    this.state.dataLoading = true
-    await this.loadListPage({
-      list: this.list,
-      num,
-      size,
-      apiKey: 'property.balance_log',
-      field: 'list',
-      items: this.state.list,
-      toItem: (raw) => (isRecord(raw) ? raw : undefined),
-    })
-    settleLogLoading(this)
-  }
-
   get rows(): LogRow[] {
     return this.state.list.map((row) => ({
       desc: textOf(row.lg_desc),
@@ -66,6 +53,6 @@ export class Balance extends PageController<BalanceState> {
   }
 
   get showEmpty(): boolean {
-    return this.state.list.length === 0 && !this.state.dataLoading
+    return this.log.isEmpty
   }
 }
