@@ -276,6 +276,27 @@ test.describe('small things', () => {
     expect(await page.evaluate(() => localStorage.getItem('siteSearchKey'))).toBeNull()
   })
 
+  test("scrolled to any offset, the reviews' sticky bar leaves no strip of reviews below the title bar", async ({
+    page,
+  }) => {
+    await loginAs(page)
+    await openApp(page, 'pages/goods/details/index?id=1')
+    await front(page, GOODS)
+      .getByRole('button', { name: /好评率/ })
+      .click()
+    const scroller = front(page, '/pages/goods/eval/index')
+    await expect(scroller.locator('.goods-eval-item').first()).toBeVisible()
+    // A scroll can stop between two device pixels; the bar must then still reach over the edge.
+    for (const offset of [333.4, 334, 401.6]) {
+      const gap = await scroller.evaluate((host, top) => {
+        host.scrollTop = top
+        const bar = host.querySelector('[role="tablist"]')!.getBoundingClientRect()
+        return bar.top - host.getBoundingClientRect().top + 1 / devicePixelRatio
+      }, offset)
+      expect(gap).toBeLessThanOrEqual(0)
+    }
+  })
+
   test('the search page\'s "搜索" keeps the home\'s right margin', async ({ page }) => {
     const rightMargin = async (target: Locator) => {
       const box = (await target.boundingBox())!
