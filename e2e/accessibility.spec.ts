@@ -117,6 +117,34 @@ const SCREENS: ScreenState[] = [
     ready: (p) => screen(p, '/pages/tab-bar/cart/index').getByRole('checkbox').first(),
   },
   {
+    name: 'bag with its delete question',
+    path: () => 'pages/tab-bar/cart/index',
+    member: true,
+    ready: (p) => screen(p, '/pages/tab-bar/cart/index').getByRole('checkbox').first(),
+    then: async (p) => {
+      const bag = screen(p, '/pages/tab-bar/cart/index')
+      await bag.getByRole('button', { name: '编辑' }).click()
+      await bag.getByRole('checkbox', { name: '全选' }).check()
+      await bag.getByRole('button', { name: '删除' }).click()
+      const question = p.getByRole('dialog', { name: '确定删除？' })
+      await expect(question).toHaveAttribute('aria-modal', 'true')
+      await expect(question).toBeFocused()
+    },
+  },
+  {
+    name: 'order list with its cancel question',
+    path: () => 'pages/order/lists/index?dataType=state_new',
+    member: true,
+    ready: (p) => screen(p, '/pages/order/lists/index').getByTestId('order-block').first(),
+    then: async (p) => {
+      const order = screen(p, '/pages/order/lists/index').getByTestId('order-block').first()
+      await order.getByRole('button', { name: '取消订单', exact: true }).click()
+      const question = p.getByRole('dialog', { name: '友情提示' })
+      await expect(question).toHaveAttribute('aria-modal', 'true')
+      await expect(question).toContainText('确认要取消该订单吗？')
+    },
+  },
+  {
     name: 'notice',
     path: () => 'pages/notice/detail/index?id=1',
     ready: (p) => screen(p, '/pages/notice/detail/index').locator('.rich-text'),
@@ -188,7 +216,7 @@ test.describe('every screen passes axe without a serious or critical violation',
         ).order_group_list as { pay_sn: string; order_list: { order_id: string }[] }[]
         ids.paySn = groups[0]!.pay_sn
         ids.orderId = groups[0]!.order_list[0]!.order_id
-        if (state.name === 'bag') {
+        if (state.name.startsWith('bag')) {
           await request.post(`/mobile/index.php?act=member_cart&op=cart_add&key=${key}`, {
             form: { goods_id: '1', quantity: '1' },
           })

@@ -101,7 +101,7 @@ test('a category opens results labelled with its name, and every request carries
   await page.getByRole('navigation', { name: '一级分类' }).getByRole('button', { name: '服饰' }).click()
   await page.getByRole('button', { name: '衬衫', exact: true }).click()
   const results = listing(page, '/pages/site-search/index')
-  await expect(searchPage(page).root.getByRole('button', { name: '衬衫' })).toBeVisible()
+  await expect(searchPage(page).root.getByRole('button', { name: /^衬衫/ })).toBeVisible()
   await expect(results.cards.first()).toBeVisible()
   await requests.after(() => results.sortTab('销量优先').click())
   await results.scrollToEnd()

@@ -1,3 +1,5 @@
+import type { OverlayProps } from 'vant'
+
 export interface ModalPopupProps {
   /** Shown or not; the parent decides, the popup only asks to close. */
   show: boolean
@@ -8,4 +10,16 @@ export interface ModalPopupProps {
 export interface ModalPopupEmits {
   /** Escape was pressed: the parent closes the popup the way its own close button does. */
   close: []
+}
+
+/**
+ * The overlay of a popup or dialog whose attributes are `attrs`: where a tap on the dimmed page closes
+ * it, Vant makes the overlay a button, which then gets a name, and Tab does not stop at it, since a
+ * keyboard closes with Escape. Elsewhere the overlay stays plain.
+ */
+export function overlayPropsOf(attrs: Record<string, unknown>, closesByDefault: boolean): Partial<OverlayProps> {
+  const closes = attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay'] ?? closesByDefault
+  // attributes that Vant's overlay passes on to its element, beside the props its type lists
+  const extra = closes === false || closes === 'false' ? {} : { 'aria-label': '关闭', tabindex: -1 }
+  return extra as Partial<OverlayProps>
 }

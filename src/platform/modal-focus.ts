@@ -38,3 +38,41 @@ export function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
     first.focus()
   }
 }
+
+/**
+ * The focus of one modal dialog: `open` as it shows (the focused control is kept, the focus moves into
+ * the box and Tab stays there), `close` as it hides (the focus goes back to the control kept, when
+ * that is still on the page). Plain DOM, so Vant's dialogs and sheets and the app's own popups share it.
+ */
+export class ModalFocus {
+  private opener: HTMLElement | null = null
+  private box: HTMLElement | null = null
+  private readonly trap = (event: KeyboardEvent): void => {
+    if (this.box) keepTabInside(this.box, event)
+  }
+
+  /** Keeps the control that has the focus now; call it before the dialog takes the focus. */
+  remember(doc: Document): void {
+    const active = doc.activeElement
+    this.opener = active instanceof HTMLElement && active !== doc.body ? active : null
+  }
+
+  /** Moves the focus into `box` (unless it is there already) and keeps Tab inside it. */
+  open(box: HTMLElement): void {
+    if (this.box !== box) {
+      this.box?.removeEventListener('keydown', this.trap)
+      box.addEventListener('keydown', this.trap)
+      this.box = box
+    }
+    if (!box.contains(box.ownerDocument.activeElement)) box.focus()
+  }
+
+  /** Lets Tab go and gives the focus back to the control kept. */
+  close(): void {
+    this.box?.removeEventListener('keydown', this.trap)
+    this.box = null
+    const back = this.opener
+    this.opener = null
+    if (back?.isConnected) back.focus()
+  }
+}

@@ -2,10 +2,11 @@
  * The Vant side of the dialogs, loaded on the first dialog so the first screen does without it.
  * Only the styles of the parts used here are brought in.
  */
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { ModalFocus } from '@/platform/modal-focus'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, PickerOptions, ToastOptions } from '@/platform/types'
 import ChoiceSheet from './ChoiceSheet.vue'
 import PickerSheet from './PickerSheet.vue'
@@ -16,9 +17,24 @@ export function toast({ title, duration = 2000, mask = false, icon = 'none' }: T
   showToast({ message: title, duration, forbidClick: mask, type: TOAST_TYPES[icon] })
 }
 
+const MODAL_CLASS = 'platform-modal'
+
+/**
+ * Vant names its dialog by pointing aria-labelledby at the title's text as if it were an id; the
+ * dialog is named by that text itself, and marked modal.
+ */
+function nameModal(box: HTMLElement, name: string): void {
+  box.removeAttribute('aria-labelledby')
+  box.setAttribute('aria-label', name)
+  box.setAttribute('aria-modal', 'true')
+}
+
 /** Resolves with the button pressed: confirm, or cancel (which Vant reports by rejecting). */
 export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  return showDialog({
+  const focus = new ModalFocus()
+  focus.remember(document)
+  const answer = showDialog({
+    className: MODAL_CLASS,
     title: options.title ?? '',
     message: options.content,
     showCancelButton: options.showCancel ?? true,
@@ -29,6 +45,13 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
     () => ({ confirm: true }),
     () => ({ confirm: false }),
   )
+  void nextTick(() => {
+    const box = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
+    if (!box) return
+    nameModal(box, options.title || options.content)
+    focus.open(box)
+  })
+  return answer.finally(() => focus.close())
 }
 
 export function showLoading({ title = '', mask = false }: LoadingOptions = {}): void {
