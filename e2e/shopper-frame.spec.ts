@@ -62,6 +62,14 @@ test.describe('sheets and double taps', () => {
     await page.evaluate(() => (location.hash = '#/pages/notice/list/index'))
     await expect(front(page, '/pages/notice/list/index')).toBeVisible()
     await expect(popup).toBeHidden()
+
+    // So does the dialog of a goods page opened without its goods.
+    await page.evaluate(() => (location.hash = '#/pages/goods/details/index'))
+    const notFound = page.getByRole('dialog').filter({ hasText: '商品不存在' })
+    await expect(notFound).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/notice/list/index'))
+    await expect(front(page, '/pages/notice/list/index')).toBeVisible()
+    await expect(notFound).toBeHidden()
   })
 
   test('a double tap on "立即购买" opens the order confirmation once', async ({ page }) => {

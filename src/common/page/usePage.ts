@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, type InjectionKey } from 'vue'
+import { inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import { SERVICES, type AppServices } from '@/common/services'
 import type { PageContext, PageController } from '@/common/mixin/PageController'
 import type { PageEntry } from '@/platform/types'
@@ -17,6 +17,20 @@ export function useServices(): AppServices {
   const services = inject(SERVICES)
   if (!services) throw new Error('the app services are not provided')
   return services
+}
+
+/**
+ * Whether the page that hosts the calling component is the one in front. Dialogs drawn outside the
+ * page (on the body) show only while it is, so none stays over a page opened on top of it.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const host = inject(PAGE_HOST, undefined)
+  const shown = ref(host?.hooks.visible ?? true)
+  if (host) {
+    const offs = [host.hooks.on('show', () => (shown.value = true)), host.hooks.on('hide', () => (shown.value = false))]
+    onScopeDispose(() => offs.forEach((off) => off()))
+  }
+  return shown
 }
 
 /**
