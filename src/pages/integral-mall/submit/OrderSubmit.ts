@@ -1,5 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
+import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
 import { datasOf, errorOf } from '@/common/request/envelope'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
@@ -89,8 +90,7 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
   }
 
   get addressLine(): string {
-    const address = this.state.address_info
-    return address ? `${textOf(address.area_info)} ${textOf(address.address)}` : ''
+    return addressLineOf(this.state.address_info)
   }
 
   /** Money is shown only when it reads as a number other than zero. */
@@ -100,8 +100,7 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
 
   chooseAddress(): Promise<void> {
     return this.once('open', async () => {
-      const id = textOf(this.state.address_info?.address_id)
-      this.navTo('address', id === '' ? { isOrder: '1' } : { isOrder: '1', address_id: id })
+      this.navTo('address', addressChoiceQuery(this.state.address_info))
     })
   }
 

@@ -1,6 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
 import { BAD_REQUEST } from '@/common/request'
+import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
 import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
@@ -150,8 +151,7 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
   }
 
   get addressLine(): string {
-    const address = this.state.address_info
-    return address ? `${textOf(address.area_info)} ${textOf(address.address)}` : ''
+    return addressLineOf(this.state.address_info)
   }
 
   async getStepOneInfo(): Promise<void> {
@@ -199,8 +199,7 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
   /** Into the address page's choose mode; the chosen address comes back as the shop's default. */
   async chooseAddress(): Promise<void> {
     await this.once('open', async () => {
-      const id = textOf(this.state.address_info?.address_id)
-      this.navTo('address', id === '' ? { isOrder: '1' } : { isOrder: '1', address_id: id })
+      this.navTo('address', addressChoiceQuery(this.state.address_info))
     })
   }
 
