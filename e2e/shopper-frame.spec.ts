@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openApp, test } from './support'
+import { expect, fillBag, loginAs, openApp, openBagTab, test } from './support'
 
 // What a new shopper met on the built screens: taps on closing sheets, double taps, reloads, notches,
 // turned and wide screens, quantities, the picture preview and a left page's loading indicator.
@@ -300,6 +300,27 @@ test.describe('small things', () => {
         host.scrollTop = top
         const bar = host.querySelector('[role="tablist"]')!.getBoundingClientRect()
         return bar.top - host.getBoundingClientRect().top + 1 / devicePixelRatio
+      }, offset)
+      expect(gap).toBeLessThanOrEqual(0)
+    }
+  })
+
+  test("turned, the bag's sticky footer leaves no strip of lines below it at any scroll offset", async ({ page }) => {
+    const { key } = await loginAs(page)
+    await fillBag(page.request, key, [
+      ['9001', 1],
+      ['9002', 1],
+      ['9003', 1],
+      ['1', 1],
+    ])
+    await page.setViewportSize({ width: 915, height: 412 })
+    await openBagTab(page)
+    const scroller = front(page, '/pages/tab-bar/cart/index')
+    for (const offset of [40.4, 41, 77.6]) {
+      const gap = await scroller.evaluate((host, top) => {
+        host.scrollTop = top
+        const foot = host.querySelector('footer')!.getBoundingClientRect()
+        return host.getBoundingClientRect().bottom - foot.bottom + 1 / devicePixelRatio
       }, offset)
       expect(gap).toBeLessThanOrEqual(0)
     }
