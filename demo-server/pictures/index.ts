@@ -5,8 +5,6 @@ import type { Painter } from './painter'
 import { paintPaymentLogo } from './payment'
 import { paintPointsGoods } from './points-goods'
 
-// Painters import the type from './painter' itself; importing it from here would make a circle.
-export type { Painter } from './painter'
 
 /** Generated pictures, served at /static/pic/<kind>/<stem>.svg. */
 export const painters: Readonly<Record<string, Painter>> = {
