@@ -5,7 +5,6 @@ import type { Painter } from './painter'
 import { paintPaymentLogo } from './payment'
 import { paintPointsGoods } from './points-goods'
 
-
 /** Generated pictures, served at /static/pic/<kind>/<stem>.svg. */
 export const painters: Readonly<Record<string, Painter>> = {
   goods: paintGoods,
