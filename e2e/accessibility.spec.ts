@@ -111,6 +111,25 @@ const SCREENS: ScreenState[] = [
     ready: (p) => screen(p, '/pages/goods/eval/index').locator('.goods-eval-item').first(),
   },
   {
+    name: 'reviews page with a picture open',
+    path: () => 'pages/goods/eval/index?id=1',
+    member: true,
+    ready: (p) => screen(p, '/pages/goods/eval/index').getByRole('button', { name: /^查看第 1 张图片/ }),
+    then: async (p) => {
+      await screen(p, '/pages/goods/eval/index')
+        .getByRole('button', { name: /^查看第 1 张图片/ })
+        .first()
+        .click()
+      const preview = p.getByRole('dialog', { name: '图片预览' })
+      await expect(preview).toBeFocused()
+    },
+  },
+  {
+    name: 'goods not found',
+    path: () => 'pages/goods/details/index',
+    ready: (p) => p.getByRole('dialog', { name: '商品不存在' }),
+  },
+  {
     name: 'bag',
     path: () => 'pages/tab-bar/cart/index',
     member: true,
