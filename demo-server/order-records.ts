@@ -106,8 +106,8 @@ function paymentName(code: string): string {
   return paymentMethod(code)?.name ?? '在线支付'
 }
 
-/** An order as the order list reads it, with its goods lines (gifts left out). */
-export function orderListRecord(db: Database, order: OrderRow, absoluteUrl: Absolute): Record<string, unknown> {
+/** What the order list and the detail both read first: the order's numbers, store and state. */
+function orderHead(order: OrderRow) {
   return {
     order_id: String(order.order_id),
     order_sn: order.order_sn,
@@ -116,6 +116,25 @@ export function orderListRecord(db: Database, order: OrderRow, absoluteUrl: Abso
     store_name: order.store_name,
     order_state: String(order.order_state),
     ...stateTexts(order),
+  }
+}
+
+/** A goods line as both read it, but for the picture, which each names in its own way. */
+function goodsLine(line: OrderGoodsRow) {
+  return {
+    rec_id: String(line.rec_id),
+    goods_id: String(line.goods_id),
+    goods_name: line.goods_name,
+    goods_price: centsToText(line.goods_price),
+    goods_num: String(line.goods_num),
+    goods_spec: line.goods_spec,
+  }
+}
+
+/** An order as the order list reads it, with its goods lines (gifts left out). */
+export function orderListRecord(db: Database, order: OrderRow, absoluteUrl: Absolute): Record<string, unknown> {
+  return {
+    ...orderHead(order),
     add_time: String(order.add_time),
     payment_code: order.payment_code,
     goods_amount: centsToText(order.goods_amount),
@@ -127,38 +146,16 @@ export function orderListRecord(db: Database, order: OrderRow, absoluteUrl: Abso
     ...orderFlags(order),
     extend_order_goods: orderGoods(db, order.order_id)
       .filter((line) => line.goods_type !== GIFT)
-      .map((line) => ({
-        rec_id: String(line.rec_id),
-        goods_id: String(line.goods_id),
-        goods_name: line.goods_name,
-        goods_price: centsToText(line.goods_price),
-        goods_num: String(line.goods_num),
-        goods_spec: line.goods_spec,
-        goods_image_url: absoluteUrl(line.goods_image),
-      })),
+      .map((line) => ({ ...goodsLine(line), goods_image_url: absoluteUrl(line.goods_image) })),
   }
 }
 
 /** An order with every field the order detail reads. */
 export function orderDetailRecord(db: Database, order: OrderRow, absoluteUrl: Absolute): Record<string, unknown> {
   const lines = orderGoods(db, order.order_id)
-  const line = (l: OrderGoodsRow) => ({
-    rec_id: String(l.rec_id),
-    goods_id: String(l.goods_id),
-    goods_name: l.goods_name,
-    goods_price: centsToText(l.goods_price),
-    goods_num: String(l.goods_num),
-    goods_spec: l.goods_spec,
-    image_url: absoluteUrl(l.goods_image),
-  })
+  const line = (l: OrderGoodsRow) => ({ ...goodsLine(l), image_url: absoluteUrl(l.goods_image) })
   return {
-    order_id: String(order.order_id),
-    order_sn: order.order_sn,
-    pay_sn: order.pay_sn,
-    store_id: String(order.store_id),
-    store_name: order.store_name,
-    order_state: String(order.order_state),
-    ...stateTexts(order),
+    ...orderHead(order),
     reciver_name: order.reciver_name,
     reciver_phone: order.reciver_phone,
     reciver_addr: order.reciver_addr,
