@@ -146,21 +146,39 @@ test.describe('the phone frame', () => {
       insets: { top: 40, topMax: 40, bottom: 30, bottomMax: 30 },
     })
     const height = page.viewportSize()!.height
-    const topOf = async (target: Locator) => (await target.boundingBox())!.y
     const bottomOf = async (target: Locator) => {
       const box = (await target.boundingBox())!
       return box.y + box.height
     }
 
-    await openApp(page)
-    expect(await topOf(page.getByRole('button', { name: '平台公告' }))).toBeGreaterThanOrEqual(40)
-    await openApp(page, 'pages/login-register/login/index')
-    const login = front(page, '/pages/login-register/login/index')
-    expect(await topOf(login.getByRole('button', { name: '返回' }))).toBeGreaterThanOrEqual(40)
-    await openApp(page, 'pages/site-search/index')
-    expect(
-      await topOf(front(page, '/pages/site-search/index').getByRole('button', { name: '返回' })),
-    ).toBeGreaterThanOrEqual(40)
+    await loginAs(page)
+    for (const address of [
+      'pages/tab-bar/home/index',
+      'pages/tab-bar/mall/index',
+      'pages/tab-bar/cart/index',
+      'pages/tab-bar/my/index',
+      'pages/login-register/login/index',
+      'pages/login-register/register/index',
+      'pages/login-register/forget/index',
+      'pages/site-search/index',
+      'pages/store/details/index?id=1',
+      'pages/order/lists/index',
+      'pages/my-page/address/index',
+    ]) {
+      await openApp(page, address)
+      const screen = front(page, `/${address.split('?')[0]}`)
+      await expect(screen.getByRole('button').first()).toBeVisible()
+      // Nothing the shopper reads or taps starts under the status bar.
+      const highest = await screen.evaluate((host) =>
+        Math.min(
+          ...[...host.querySelectorAll('button, a, h1, input')]
+            .map((control) => control.getBoundingClientRect())
+            .filter((box) => box.width > 0 && box.height > 0)
+            .map((box) => box.top),
+        ),
+      )
+      expect(highest, address).toBeGreaterThanOrEqual(40)
+    }
     await openApp(page, 'pages/goods/details/index?id=1')
     const buy = front(page, GOODS).getByRole('button', { name: '立即购买' })
     expect(await bottomOf(buy)).toBeLessThanOrEqual(height - 30)
