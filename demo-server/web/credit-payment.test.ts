@@ -83,7 +83,9 @@ describe('the exchange payment page', () => {
     expect(balanceLog.datas.list[0]).toMatchObject({ lg_av_amount: '-10.00' })
 
     // neither the spent ticket nor a new hand-over charges again
-    expect((await confirm(ticket, '123456')).body).toContain('支付页面已失效')
+    const spent = (await confirm(ticket, '123456')).body
+    expect(spent).toContain('支付页面已失效')
+    expect(spent).toContain('返回我的兑换</a>')
     const again = await handOver({ pay_sn: order.sn, payment_code: 'alipay', key, is_pd: '1' })
     expect(again.location).toContain('reason=order')
     expect(figures().member_points).toBe(before.member_points - 1000)
@@ -95,8 +97,15 @@ describe('the exchange payment page', () => {
     const handed = await handOver({ pay_sn: order.sn, payment_code: 'wxpay', key, is_credit: '1' })
     const page = await app.inject({ url: handed.location })
     expect(page.body).not.toContain('name="password"')
-    expect(page.body).toContain('微信支付')
-    expect((await confirm(ticketOf(handed.location))).body).toContain('支付成功')
+    // each figure carries its own unit once: points as 分, money after ¥
+    expect(page.body).toContain('<strong>1000分 + ¥10.00</strong>')
+    expect(page.body).toContain('>微信支付 ¥7.00（演示）<')
+    const paid = (await confirm(ticketOf(handed.location))).body
+    expect(paid).toContain('支付成功')
+    expect(paid).toContain('兑换所需积分<span>1000分</span>')
+    expect(paid).toContain('微信支付<span>¥7.00</span>')
+    expect(paid).not.toMatch(/¥¥|¥\d+分/)
+    expect(paid).toContain('返回我的兑换</a>')
     // 1000 points of the order, and 30% of the 10.00 as 300 points
     expect(figures()).toEqual({
       available_predeposit: before.available_predeposit,

@@ -37,6 +37,8 @@ const REFUSALS = {
   funds: '积分或余额已变动，本次未扣款，请重新支付',
 } as const satisfies Readonly<Record<string, string>>
 
+const BACK_TEXT = '返回我的兑换'
+
 interface Ticket {
   credit_orderid: number
   member_id: number
@@ -71,7 +73,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   const backUrl = (request: FastifyRequest) => appAddress(request, shop, 'exchangeOrders')
   const refuse = (request: FastifyRequest, reply: FastifyReply, reason: string) =>
-    refusalPage(reply, ownEntry(REFUSALS, reason) ?? REFUSALS.expired, backUrl(request))
+    refusalPage(reply, ownEntry(REFUSALS, reason) ?? REFUSALS.expired, backUrl(request), BACK_TEXT)
   const unpaidOrder = (memberId: number, where: string, value: string | number) =>
     db
       .prepare(`SELECT * FROM credit_order WHERE ${where} = ? AND member_id = ? AND credit_orderstate = ?`)
@@ -122,7 +124,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
     return privatePage(reply).view('credit-payment', {
       orderSn: order.credit_ordersn,
       lines: planLines(order, plan, ticket.payment_code),
-      total: `${order.creditallpoint}${POINTS_ACCOUNT.unit}${POINTS_ACCOUNT.name} + ¥${centsToText(order.credit_allamount)}`,
+      total: `${order.creditallpoint}${POINTS_ACCOUNT.unit} + ¥${centsToText(order.credit_allamount)}`,
       needsPassword: plan.balance > 0,
       error,
       button: payButtonText(plan.online, method?.name),
@@ -165,6 +167,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
       message: `兑换订单 ${order.credit_ordersn} 已支付`,
       lines: planLines(order, plan, ticket.payment_code),
       backUrl: backUrl(request),
+      backText: BACK_TEXT,
     })
   })
 

@@ -97,6 +97,8 @@ describe('the shop’s payment page', () => {
 
     const done = await confirm(ticket)
     expect(done.body).toContain('支付成功')
+    expect(done.body).toMatch(/余额支付<span>¥9\.42</)
+    expect(done.body).not.toContain('¥¥')
     expect(done.body).toContain('href="http://localhost:80/#/pages/order/lists/index"')
     expect(member()).toEqual({ balance: 128050 - 942, points: 3560 - 618 })
     expect(card()).toBe(0)
@@ -118,7 +120,7 @@ describe('the shop’s payment page', () => {
   it('leaves the rest to the chosen method without a password when the balance is not used', async () => {
     const paySn = await twoStoreOrder()
     const { page, ticket } = await openPayment({ pay_sn: paySn, payment_code: 'wxpay' })
-    expect(page.body).toContain('微信支付支付 ¥20.60（演示）')
+    expect(page.body).toContain('>微信支付 ¥20.60（演示）<')
     await confirm(ticket)
     expect(member()).toEqual({ balance: 128050, points: 3560 })
     expect(db().prepare('SELECT payment_code FROM orders WHERE pay_sn = ?').pluck().all(paySn)).toEqual([

@@ -87,20 +87,27 @@ function choiceOf(ticket: Ticket): FundChoice {
 /** The lines of a plan as the pages show them: only the funds that pay something. */
 function planLines(plan: PaymentPlan, paymentCode: string): { label: string; amount: string }[] {
   const lines: { label: string; amount: string }[] = []
-  if (plan.points) lines.push({ label: `积分抵扣（${plan.points}分）`, amount: centsToText(plan.points) })
-  if (plan.card) lines.push({ label: '充值卡支付', amount: centsToText(plan.card) })
-  if (plan.balance) lines.push({ label: '余额支付', amount: centsToText(plan.balance) })
+  if (plan.points) lines.push({ label: `积分抵扣（${plan.points}分）`, amount: `¥${centsToText(plan.points)}` })
+  if (plan.card) lines.push({ label: '充值卡支付', amount: `¥${centsToText(plan.card)}` })
+  if (plan.balance) lines.push({ label: '余额支付', amount: `¥${centsToText(plan.balance)}` })
   if (plan.online)
-    lines.push({ label: paymentMethod(paymentCode)?.name ?? '在线支付', amount: centsToText(plan.online) })
+    lines.push({ label: paymentMethod(paymentCode)?.name ?? '在线支付', amount: `¥${centsToText(plan.online)}` })
   return lines
 }
+
+const ORDER_LIST_TEXT = '返回我的订单'
 
 function orderListLink(request: FastifyRequest, shop: Shop): string {
   return appAddress(request, shop, 'orderList')
 }
 
 function showRefusal(request: FastifyRequest, reply: FastifyReply, shop: Shop, reason: string) {
-  return refusalPage(reply, ownEntry(REFUSALS, reason) ?? REFUSALS.expired, orderListLink(request, shop))
+  return refusalPage(
+    reply,
+    ownEntry(REFUSALS, reason) ?? REFUSALS.expired,
+    orderListLink(request, shop),
+    ORDER_LIST_TEXT,
+  )
 }
 
 // Every outcome leaves the address that carried the secrets, so that the browser's history keeps neither.
@@ -188,6 +195,7 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
       message: `订单已支付，共 ¥${centsToText(plan.points + plan.card + plan.balance + plan.online)}`,
       lines: planLines(plan, ticket.payment_code),
       backUrl: orderListLink(request, shop),
+      backText: ORDER_LIST_TEXT,
     })
   })
 

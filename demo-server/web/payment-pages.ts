@@ -32,11 +32,14 @@ export function isTicketText(text: string | undefined): text is string {
 }
 
 /** The page that says why a payment cannot go on, leading back to where the app lists the orders. */
-export function refusalPage(reply: FastifyReply, message: string, backUrl: string) {
-  return privatePage(reply).view('payment-result', { title: '无法支付', message, lines: [], backUrl })
+export function refusalPage(reply: FastifyReply, message: string, backUrl: string, backText: string) {
+  return privatePage(reply).view('payment-result', { title: '无法支付', message, lines: [], backUrl, backText })
 }
 
 /** The confirm button: the online method's demo payment when money is left for it, else a plain confirmation. */
 export function payButtonText(onlineCents: number, methodName: string | undefined): string {
-  return onlineCents && methodName ? `${methodName}支付 ¥${centsToText(onlineCents)}（演示）` : '确认支付'
+  if (!onlineCents || !methodName) return '确认支付'
+  // most methods are named with 支付 already (微信支付, 银联在线支付), which must not read twice
+  const action = methodName.endsWith('支付') ? methodName : `${methodName}支付`
+  return `${action} ¥${centsToText(onlineCents)}（演示）`
 }
