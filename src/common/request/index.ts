@@ -33,7 +33,7 @@ export function resolveApi(key: string): ApiEntry | undefined | Promise<ApiEntry
   const parts = key.split('.')
   if (parts.length !== 2) return undefined
   const group = apiGroup(parts[0]!)
-  if (group instanceof Promise) return group.then((loaded) => entryIn(loaded, parts[1]!))
+  if (group instanceof Promise) return group.then((loaded) => loaded && entryIn(loaded, parts[1]!))
   return group ? entryIn(group, parts[1]!) : undefined
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { apiCatalogue } from '@/config/api'
 import { createTestingPlatform } from '@/platform/testing'
 
 /** The request layer and the groups as a fresh start has them: no group loaded yet. */
@@ -18,15 +19,20 @@ async function freshStart() {
 }
 
 describe('endpoint groups', () => {
-  it('has the first screen’s groups at hand and loads every other one with its first call, once', async () => {
+  it('has the first screen’s groups at hand and loads all the others together, once', async () => {
     const { groups } = await freshStart()
     expect(groups.apiGroup('home')).toHaveProperty('homeInfo')
     const goods = groups.apiGroup('goods')
     expect(goods).toBeInstanceOf(Promise)
-    expect(groups.apiGroup('goods')).toBe(goods)
     expect(await goods).toHaveProperty('getGoodsList')
-    expect(groups.apiGroup('goods')).toBe(await goods)
+    expect(groups.apiGroup('order')).toHaveProperty('orderList')
     expect(groups.apiGroup('toString')).toBeUndefined()
+  })
+
+  it('finds every group of the catalogue in one half or the other', async () => {
+    const { groups } = await freshStart()
+    await groups.loadApiGroups()
+    for (const [name, group] of Object.entries(apiCatalogue)) expect(groups.apiGroup(name), name).toEqual(group)
   })
 
   it('sends a call of a group still loading once it has loaded, and refuses an unknown key of it', async () => {
