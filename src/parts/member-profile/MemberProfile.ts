@@ -75,8 +75,9 @@ export class MemberProfile extends Part {
     }
   }
 
-  /** Opens the cropper; the picture it hands back on `channel` is uploaded. */
-  openCropper(channel: string): void {
+  /** Opens the cropper; the picture it hands back on this page's own channel is uploaded. */
+  openCropper(): void {
+    const channel = `avatar-cropped-${this.entry.id}`
     void this.once('open', async () => {
       this.offCropped?.()
       this.offCropped = this.platform.events.on(channel, (picture) => {

@@ -20,7 +20,7 @@ export class SiteSet extends PageController {
   }
 
   changeAvatar(): void {
-    this.profile.openCropper(`avatar-cropped-${this.entry.id}`)
+    this.profile.openCropper()
   }
 
   open(route: 'changeNickName' | 'modifyMobile' | 'modifyPassword' | 'modifyPayword' | 'address'): void {

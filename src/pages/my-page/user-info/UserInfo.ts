@@ -19,7 +19,7 @@ export class UserInfo extends PageController {
   }
 
   changeAvatar(): void {
-    this.profile.openCropper(`avatar-cropped-${this.entry.id}`)
+    this.profile.openCropper()
   }
 
   changeNickName(): void {
