@@ -1,23 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, loginAs, openApp, test } from './support'
+import { shopApi } from './support/shop-api'
 import { screen } from './support/screen'
-
-type Rec = Record<string, unknown>
-
-/** One answer of the shop's mobile API for the member with login key `key`. */
-async function shop(request: APIRequestContext, key: string, act: string, op: string, params: Rec = {}) {
-  const query = new URLSearchParams({
-    act,
-    op,
-    key,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  const response = await request.get(`/mobile/index.php?${query.toString()}`)
-  const envelope = (await response.json()) as { code?: unknown; datas?: Rec }
-  expect(envelope.code, `${act}&op=${op}`).toBe(200)
-  return envelope.datas ?? {}
-}
 
 /**
  * The serious and critical violations of the screen as it stands, one line per rule with the nodes it
@@ -231,7 +216,7 @@ test.describe('every screen passes axe without a serious or critical violation',
       if (state.member) {
         const { key } = await loginAs(page)
         const groups = (
-          await shop(request, key, 'member_order', 'order_list', { state_type: 'state_new', curpage: 1, page: 10 })
+          await shopApi(request, key, 'member_order', 'order_list', { state_type: 'state_new', curpage: 1, page: 10 })
         ).order_group_list as { pay_sn: string; order_list: { order_id: string }[] }[]
         ids.paySn = groups[0]!.pay_sn
         ids.orderId = groups[0]!.order_list[0]!.order_id

@@ -17,37 +17,24 @@ import {
   promotionTeam,
   test,
 } from './support'
+import { shopApi } from './support/shop-api'
 
 type Rec = Record<string, unknown>
 
-/** One answer of the shop's mobile API, for the member with login key `key`. */
-async function shop(request: APIRequestContext, key: string, act: string, op: string, params: Rec = {}): Promise<Rec> {
-  const query = new URLSearchParams({
-    act,
-    op,
-    key,
-    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  const response = await request.get(`/mobile/index.php?${query.toString()}`)
-  const envelope = (await response.json()) as { code?: unknown; datas?: Rec }
-  expect(envelope.code, `${act}&op=${op}`).toBe(200)
-  return envelope.datas ?? {}
-}
-
 /** The member's points account: its identifier and its available points. */
 async function pointsAccount(request: APIRequestContext, key: string): Promise<{ credit: string; allow: number }> {
-  const list = await shop(request, key, 'creditmall', 'index', { page: 10, curpage: 1 })
+  const list = await shopApi(request, key, 'creditmall', 'index', { page: 10, curpage: 1 })
   const credit = String((list.credit_type_info as Rec).credit_table)
-  const info = (await shop(request, key, 'creditlogs_list', 'credit_info', { credit })).data_info as Rec
+  const info = (await shopApi(request, key, 'creditlogs_list', 'credit_info', { credit })).data_info as Rec
   return { credit, allow: Number(info.credit_allow) }
 }
 
 /** Every points goods on offer, with the fields of its own page. */
 async function allPointsGoods(request: APIRequestContext, key: string): Promise<Rec[]> {
-  const list = await shop(request, key, 'creditmall', 'index', { page: 100, curpage: 1 })
+  const list = await shopApi(request, key, 'creditmall', 'index', { page: 100, curpage: 1 })
   const ids = (list.goods_list as Rec[]).map((g) => String(g.cgoods_id))
   const details: Rec[] = []
-  for (const id of ids) details.push((await shop(request, key, 'creditmall', 'cinfo', { id })).goods_info as Rec)
+  for (const id of ids) details.push((await shopApi(request, key, 'creditmall', 'cinfo', { id })).goods_info as Rec)
   return details
 }
 
@@ -88,11 +75,12 @@ test('the balance and points logs page on with their colours, and the points log
   const { key } = await loginAs(page)
   await openApp(page, 'pages/property/prestore/index')
   const balance = accountPage(page, 'balance')
-  const summary = await shop(page.request, key, 'member_index', 'my_asset')
+  const summary = await shopApi(page.request, key, 'member_index', 'my_asset')
   await expect(balance.title()).toHaveText(`${String(summary.predepoit_name)}账户`)
   await expect(balance.amount()).toHaveText(String(summary.predepoit))
   await expect(balance.rows().first()).toBeVisible()
-  const log = (await shop(page.request, key, 'member_fund', 'predepositlog', { curpage: 1, page: 100 })).list as Rec[]
+  const log = (await shopApi(page.request, key, 'member_fund', 'predepositlog', { curpage: 1, page: 100 }))
+    .list as Rec[]
   const toneOf = (amount: unknown) => (Number(amount) < 0 ? 'spent' : 'gained')
   // Scrolling on loads page after page until the log's end, where the end text shows.
   while ((await balance.rows().count()) < log.length) {
@@ -108,8 +96,9 @@ test('the balance and points logs page on with their colours, and the points log
   await expectAccessible(page)
 
   const { credit } = await pointsAccount(page.request, key)
-  const pointsLog = (await shop(page.request, key, 'creditlogs_list', 'creditlog', { credit, curpage: 1, page: 100 }))
-    .list as Rec[]
+  const pointsLog = (
+    await shopApi(page.request, key, 'creditlogs_list', 'creditlog', { credit, curpage: 1, page: 100 })
+  ).list as Rec[]
   await openApp(page, 'pages/integral-mall/home/index')
   await pointsMallHome(page).openLog()
   const points = accountPage(page, 'credit')
@@ -122,7 +111,7 @@ test('the balance and points logs page on with their colours, and the points log
 
   // The account's rules, from the mall's third shortcut, as the shop words them.
   const about = String(
-    ((await shop(page.request, key, 'creditlogs_list', 'credit_info', { credit })).data_info as Rec).credit_about,
+    ((await shopApi(page.request, key, 'creditlogs_list', 'credit_info', { credit })).data_info as Rec).credit_about,
   )
   await page.goBack()
   await pointsMallHome(page).open('积分规则')
@@ -142,7 +131,7 @@ test('the team shows a tab per level and lists the members of the level tapped; 
   const team = promotionTeam(page)
   await expect(team.tabs()).toHaveCount(3)
   await expect(team.tabs().first()).toHaveAttribute('aria-selected', 'true')
-  const second = (await shop(page.request, key, 'member_invite_team', 'invitetwo', { curpage: 1, page: 10 }))
+  const second = (await shopApi(page.request, key, 'member_invite_team', 'invitetwo', { curpage: 1, page: 10 }))
     .list as Rec[]
   await team.tabs().nth(1).click()
   await expect(team.tabs().nth(1)).toHaveAttribute('aria-selected', 'true')
@@ -242,7 +231,7 @@ test('a points-plus-money exchange is paid on the shop’s page; an unpaid one c
   await page.getByRole('button', { name: /支付/ }).click()
   await page.getByRole('link', { name: /^返回/ }).click()
   const listed = (
-    (await shop(page.request, key, 'member_creditorder', 'orderlist', { curpage: 1, page: 10 })).order_list as Rec[]
+    (await shopApi(page.request, key, 'member_creditorder', 'orderlist', { curpage: 1, page: 10 })).order_list as Rec[]
   )[0]!
   expect(Number(listed.credit_orderstate)).toBe(20)
   await openApp(page, 'pages/integral-mall/order/index')
