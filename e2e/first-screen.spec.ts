@@ -31,11 +31,14 @@ test('the home asks for its menu, layout and first banner once, with the page, a
 
 test('a goods page opened from an address leaves the home tab undrawn until the member goes back', async ({ page }) => {
   const homePictures = recordRequests(page, /\/static\/pic\/home\//)
+  const details = recordRequests(page, /op=goods_detail&/)
   await openApp(page, 'pages/goods/details/index?id=1')
   await expect(page.locator('[data-page="/pages/goods/details/index"]')).toBeVisible()
   await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
   await expect(page.locator('[data-page="/pages/tab-bar/home/index"]')).toHaveCount(0)
   expect(homePictures).toEqual([])
+  // asked for once, by index.html, and taken by the page
+  expect(details).toHaveLength(1)
   await page.goBack()
   await expect(page.locator('.site-home .home-banner .van-swipe-item').first()).toBeVisible()
   expect(homePictures.length).toBeGreaterThan(0)

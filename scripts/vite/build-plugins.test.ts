@@ -16,11 +16,11 @@ function runEarlyScript(href: string, configuredBase = '', answer: unknown = { c
   const url = new URL(href)
   const window: Record<string, unknown> = {}
   const document = {
-    createElement: () => ({
-      setAttribute(name: string, value: string) {
-        ;(this as Record<string, string>)[name] = value
-      },
-    }),
+    createElement: () => {
+      const link: Record<string, unknown> = {}
+      link.setAttribute = (name: string, value: string) => (link[name] = value)
+      return link
+    },
     head: { appendChild: (link: Record<string, string>) => preloaded.push({ ...link }) },
   }
   runInNewContext(earlyRequestScript(configuredBase), {
@@ -36,17 +36,25 @@ function runEarlyScript(href: string, configuredBase = '', answer: unknown = { c
   return { fetched, preloaded, left: window.__earlyRequests as { url: string; headers: unknown }[] | undefined }
 }
 
+const home = earlyRequests.pages['/pages/tab-bar/home/index'].paths
+
 describe('early requests from index.html', () => {
   it.each([
-    { name: 'at the bare address', href: 'https://shop.example/', asks: true },
-    { name: 'at the home tab', href: 'https://shop.example/#/pages/tab-bar/home/index?from=x', asks: true },
-    { name: 'at a goods page', href: 'https://shop.example/#/pages/goods/details/index?goods_id=1', asks: false },
-  ])('a document opened $name asks early: $asks', ({ href, asks }) => {
+    { name: 'at the bare address', href: 'https://shop.example/', asks: home },
+    { name: 'at the home tab', href: 'https://shop.example/#/pages/tab-bar/home/index?from=x', asks: home },
+    {
+      name: 'at a goods page',
+      href: 'https://shop.example/#/pages/goods/details/index?from=x&id=12%20a',
+      asks: ['/index.php?act=goods&op=goods_detail&goods_id=12%20a'],
+    },
+    { name: 'at a goods page without an id', href: 'https://shop.example/#/pages/goods/details/index?x=1', asks: [] },
+    { name: 'at another page', href: 'https://shop.example/#/pages/cart/index', asks: [] },
+  ])('a document opened $name asks for its own', ({ href, asks }) => {
     const { fetched, left } = runEarlyScript(href)
-    const expected = asks ? earlyRequests.paths.map((path) => `https://shop.example/mobile${path}`) : []
+    const expected = asks.map((path) => `https://shop.example/mobile${path}`)
     expect(fetched).toEqual(expected)
     expect(left?.map((early) => early.url) ?? []).toEqual(expected)
-    if (asks) expect(left?.[0]?.headers).toEqual({ client: 'wap' })
+    if (asks.length) expect(left?.[0]?.headers).toEqual({ client: 'wap' })
   })
 
   it('asks under the configured API address when the build sets one', () => {
@@ -57,19 +65,38 @@ describe('early requests from index.html', () => {
   })
 })
 
-describe('the first banner slide', () => {
-  const slide = (n: number) => ({ image: `https://shop.example/static/pic/home/banner-${n}.svg` })
+describe("the page's largest picture", () => {
+  const picture = (n: number) => `https://shop.example/static/pic/home/banner-${n}.svg`
+  const slides = (...n: number[]) => ({ adv_list: { item: n.map((k) => ({ image: picture(k) })) } })
 
   it.each([
     {
-      name: 'the last record with slides names it',
-      datas: [{ adv_list: { item: [slide(1)] } }, { home1: {} }, { adv_list: { item: [slide(2), slide(3)] } }],
-      preloaded: [slide(2).image],
+      name: 'the last layout record with slides names the home’s',
+      href: 'https://shop.example/',
+      datas: [slides(1), { home1: {} }, slides(2, 3)],
+      preloaded: [picture(2)],
     },
-    { name: 'a layout without slides names none', datas: [{ adv_list: { item: [] } }, { home1: {} }], preloaded: [] },
-    { name: 'a record instead of a list names none', datas: { adv_list: { item: [slide(1)] } }, preloaded: [] },
-  ])('is fetched from the layout at once: $name', async ({ datas, preloaded }) => {
-    const run = runEarlyScript('https://shop.example/', '', { code: 200, datas })
+    { name: 'a layout without slides names none', href: 'https://shop.example/', datas: [slides()], preloaded: [] },
+    {
+      name: 'a layout record instead of a list names none',
+      href: 'https://shop.example/',
+      datas: slides(1),
+      preloaded: [],
+    },
+    {
+      name: 'the goods’ first picture is the goods page’s',
+      href: 'https://shop.example/#/pages/goods/details/index?id=1',
+      datas: { goods_image: `${picture(4)},${picture(5)}` },
+      preloaded: [picture(4)],
+    },
+    {
+      name: 'goods without pictures name none',
+      href: 'https://shop.example/#/pages/goods/details/index?id=1',
+      datas: { goods_image: null },
+      preloaded: [],
+    },
+  ])('is fetched from the early answer at once: $name', async ({ href, datas, preloaded }) => {
+    const run = runEarlyScript(href, '', { code: 200, datas })
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(run.preloaded.map((link) => link.href)).toEqual(preloaded)
     for (const link of run.preloaded) expect(link).toMatchObject({ rel: 'preload', as: 'image', fetchpriority: 'high' })

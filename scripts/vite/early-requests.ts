@@ -10,30 +10,51 @@ export function configuredBaseUrl(env: Record<string, string | undefined>): stri
 /**
  * The inline script that asks for the first screen's data as soon as the document is read, instead of
  * after the entry script has arrived, run and rendered. It leaves the responses on the window for
- * the web transport; a response nobody takes is dropped quietly. The layout names the first banner
- * slide, the largest picture of the first screen: it is fetched as soon as the layout is read, as the
- * carousel shows it (the last layout record with slides wins), not once the app has drawn it.
+ * the web transport; a response nobody takes is dropped quietly. Where an answer names the page's
+ * largest picture (the home's first banner slide: the last layout record with slides wins, as in
+ * the carousel; the goods' first picture), that picture is fetched as soon as the answer is read,
+ * not once the app has drawn it.
  */
 export function earlyRequestScript(configuredBase: string): string {
-  const { page, paths, headers, bannerFrom } = earlyRequests
+  const { headers, home, pages } = earlyRequests
   return `(function () {
-  var path = location.hash.replace(/^#\\/*/, '').split('?')[0];
-  if (path && '/' + path !== ${JSON.stringify(page)}) return;
+  var hash = location.hash.replace(/^#\\/*/, '');
+  var mark = hash.indexOf('?');
+  var path = '/' + (mark < 0 ? hash : hash.slice(0, mark));
+  var page = ${JSON.stringify(pages)}[path === '/' ? ${JSON.stringify(home)} : path];
+  if (!page) return;
+  var id = '';
+  (mark < 0 ? '' : hash.slice(mark + 1)).split('&').forEach(function (pair) {
+    if (pair.slice(0, 3) !== 'id=') return;
+    try { id = decodeURIComponent(pair.slice(3)); } catch (error) { id = pair.slice(3); }
+  });
+  if (!id && page.paths.join().indexOf('{id}') >= 0) return;
   var base = ${JSON.stringify(configuredBase)} || location.origin + '/mobile';
   var headers = ${JSON.stringify(headers)};
-  window.__earlyRequests = ${JSON.stringify(paths)}.map(function (path) {
-    var response = fetch(base + path, { method: 'GET', headers: headers });
-    if (path === ${JSON.stringify(bannerFrom)}) preloadBanner(response);
-    response.catch(function () {});
-    return { url: base + path, headers: headers, response: response };
-  });
-  function preloadBanner(response) {
-    response.then(function (answer) { return answer.clone().json(); }).then(function (answer) {
+  var pictures = {
+    firstSlide: function (answer) {
       var image = '';
       (Array.isArray(answer && answer.datas) ? answer.datas : []).forEach(function (record) {
         var slides = record && record.adv_list && record.adv_list.item;
         if (Array.isArray(slides) && slides.length > 0) image = String((slides[0] && slides[0].image) || '');
       });
+      return image;
+    },
+    firstGoodsImage: function (answer) {
+      var images = answer && answer.datas && answer.datas.goods_image;
+      return typeof images === 'string' ? images.split(',')[0] : '';
+    }
+  };
+  window.__earlyRequests = page.paths.map(function (path) {
+    var url = base + path.replace('{id}', encodeURIComponent(id));
+    var response = fetch(url, { method: 'GET', headers: headers });
+    if (page.picture && page.picture.from === path) preloadPicture(response, pictures[page.picture.kind]);
+    response.catch(function () {});
+    return { url: url, headers: headers, response: response };
+  });
+  function preloadPicture(response, pictureOf) {
+    response.then(function (answer) { return answer.clone().json(); }).then(function (answer) {
+      var image = pictureOf(answer);
       if (!image) return;
       var link = document.createElement('link');
       link.rel = 'preload';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
-import { earlyRequests } from '@/config/early-requests'
-import { loggedInPlatform, openPage, settle, TEST_BASE_URL } from '@/testing/harness'
+import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { SiteHome } from './SiteHome'
 
 const slide = (n: number) => ({ image: `/static/pic/banner/${n}.svg`, type: 'goods_detail', data: n })
@@ -61,15 +60,6 @@ describe('SiteHome', () => {
     expect(controller.list.state.refreshing).toBe(false)
     expect(controller.state.navData).toHaveLength(1)
     expect(platform.toasts.map((t) => t.title)).toEqual(['菜单出错'])
-  })
-
-  it('sends its first menu and layout requests exactly as index.html asks for them early', async () => {
-    const platform = createTestingPlatform({ device: { platform: 'web', appVersion: '1.0.0' } })
-    scriptHome(platform)
-    await open(platform)
-    const first = [platform.requestsTo('basic.mbMenuList')[0]!, platform.requestsTo('home.homeInfo')[0]!]
-    expect(first.map((request) => request.url.replace(TEST_BASE_URL, ''))).toEqual(earlyRequests.paths)
-    expect(first.map((request) => request.headers)).toEqual([earlyRequests.headers, earlyRequests.headers])
   })
 
   it('keeps the menu and modules shown when a pull-down is answered with an error page', async () => {
