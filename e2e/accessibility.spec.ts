@@ -55,6 +55,41 @@ const SCREENS: ScreenState[] = [
     },
   },
   {
+    name: 'mall tab with the area picker over its filter drawer',
+    path: () => 'pages/tab-bar/mall/index',
+    ready: (p) => screen(p, '/pages/tab-bar/mall/index').locator('.card-control').first(),
+    then: async (p) => {
+      await screen(p, '/pages/tab-bar/mall/index').getByRole('button', { name: '筛选' }).click()
+      const drawer = p.getByRole('dialog', { name: '筛选' })
+      const area = drawer.locator('.filter-drawer__area')
+      await area.click()
+      const picker = p.getByRole('dialog', { name: '商品所在地区' })
+      await expect(picker).toHaveAttribute('aria-modal', 'true')
+      await expect(picker).toBeFocused()
+      // Escape closes the picker alone, and the focus goes back to the drawer's area button
+      await p.keyboard.press('Escape')
+      await expect(picker).toBeHidden()
+      await expect(area).toBeFocused()
+      await expect(drawer).toBeVisible()
+      await area.click()
+      await expect(picker).toBeFocused()
+    },
+  },
+  {
+    name: 'order confirmation with its pay-type sheet',
+    path: () => 'pages/order/submit/index?goods_id=9001&buynum=1',
+    member: true,
+    ready: (p) => screen(p, '/pages/order/submit/index').getByRole('button', { name: '提交订单' }),
+    then: async (p) => {
+      await screen(p, '/pages/order/submit/index')
+        .getByRole('button', { name: /支付方式/ })
+        .click()
+      const sheet = p.getByRole('dialog', { name: '请选择' })
+      await expect(sheet).toHaveAttribute('aria-modal', 'true')
+      await expect(sheet).toBeFocused()
+    },
+  },
+  {
     name: 'mall tab with its sort choices open',
     path: () => 'pages/tab-bar/mall/index',
     ready: (p) => screen(p, '/pages/tab-bar/mall/index').locator('.card-control').first(),

@@ -1,4 +1,5 @@
 import type { OverlayProps } from 'vant'
+import { CLOSING_OVERLAY } from '@/platform/modal-focus'
 
 export interface ModalPopupProps {
   /** Shown or not; the parent decides, the popup only asks to close. */
@@ -14,12 +15,11 @@ export interface ModalPopupEmits {
 
 /**
  * The overlay of a popup or dialog whose attributes are `attrs`: where a tap on the dimmed page closes
- * it, Vant makes the overlay a button, which then gets a name, and Tab does not stop at it, since a
- * keyboard closes with Escape. Elsewhere the overlay stays plain.
+ * it, it carries the closing overlay's name; elsewhere it stays plain.
  */
 export function overlayPropsOf(attrs: Record<string, unknown>, closesByDefault: boolean): Partial<OverlayProps> {
   const closes = attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay'] ?? closesByDefault
   // attributes that Vant's overlay passes on to its element, beside the props its type lists
-  const extra = closes === false || closes === 'false' ? {} : { 'aria-label': '关闭', tabindex: -1 }
+  const extra = closes === false || closes === 'false' ? {} : CLOSING_OVERLAY
   return extra as Partial<OverlayProps>
 }

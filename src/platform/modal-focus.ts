@@ -1,3 +1,9 @@
+/**
+ * What a tap-to-close overlay carries (Vant makes it a button): a name, and no stop for Tab, since a
+ * keyboard closes a modal with Escape.
+ */
+export const CLOSING_OVERLAY: Readonly<Record<string, string | number>> = { 'aria-label': '关闭', tabindex: -1 }
+
 const TABBABLE = [
   'a[href]',
   'button:not([disabled])',
