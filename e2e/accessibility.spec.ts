@@ -327,3 +327,25 @@ test('a keyboard alone opens a goods from the mall tab, chooses a size and adds 
   await page.keyboard.press('Enter')
   expect(await (await added).json()).toMatchObject({ code: 200 })
 })
+
+test('a keyboard alone opens the home banner in view, named by where it leads, which holds still for it', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = screen(page, '/pages/tab-bar/home/index')
+  // the first slide leads to a topic; the slides out of view take no focus
+  const banner = home.getByRole('button', { name: '专题活动' }).first()
+  await expect(banner).toBeVisible()
+  await expect(home.locator('.home-banner__button[tabindex="-1"]')).not.toHaveCount(0)
+  await tabTo(page, banner)
+  // it holds still while it has the focus, past the carousel's 5 s interval
+  await page.waitForTimeout(5500)
+  await expect(banner).toBeFocused()
+  const inView = await banner.evaluate((node) => {
+    const box = node.getBoundingClientRect()
+    return box.left >= -1 && box.right <= window.innerWidth + 1
+  })
+  expect(inView).toBe(true)
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/special\/index\?id=/)
+})
