@@ -100,6 +100,11 @@ const SCREENS: ScreenState[] = [
     },
   },
   {
+    name: 'search results',
+    path: () => 'pages/site-search/index?keyword=%E8%80%B3%E6%9C%BA',
+    ready: (p) => screen(p, '/pages/site-search/index').locator('.card-control').first(),
+  },
+  {
     name: 'category page',
     path: () => 'pages/class/index',
     ready: (p) =>
