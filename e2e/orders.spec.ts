@@ -156,7 +156,7 @@ test('"去支付" on either order of a group opens the payment page for the whol
   expect(new URL(page.url()).hash).toContain(`pay_sn=${group!.pay_sn}`)
 })
 
-test('"查看物流" shows the parcel\'s tracking events in the embedded page', async ({ page }) => {
+test('"查看物流" shows the parcel\'s tracking events in the embedded page, after a reload too', async ({ page }) => {
   const { key } = await loginAs(page)
   const [shipped] = await shopOrders(page.request, key, 'state_send')
   await openApp(page, 'pages/order/lists/index?dataType=state_send')
@@ -166,6 +166,11 @@ test('"查看物流" shows the parcel\'s tracking events in the embedded page', 
   await expect(frame.getByRole('heading', { name: '物流信息' })).toBeVisible()
   await expect(frame.locator('.track li').first()).toBeVisible()
   expect(await frame.locator('.track li').count()).toBeGreaterThan(1)
+  // The address bar keeps no login key; the page that a reload restores is still the member's.
+  expect(page.url()).not.toContain(key)
+  await page.reload()
+  await expect(shopPage(page).frame.getByRole('heading', { name: '物流信息' })).toBeVisible()
+  await expect(shopPage(page).frame.locator('.track li').first()).toBeVisible()
 })
 
 test('a review through the shop\'s page turns "评价" into "追加评价" on coming back', async ({ page }) => {

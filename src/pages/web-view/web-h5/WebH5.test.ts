@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createServices } from '@/common/services'
 import { createTestingPlatform } from '@/platform/testing'
-import { TEST_BASE_URL, loggedInPlatform, openPage } from '@/testing/harness'
+import { TEST_BASE_URL, TEST_KEY, loggedInPlatform, openPage } from '@/testing/harness'
 import { WebH5 } from './WebH5'
 
 const SHOP_PAGE = 'http://localhost/shop/goods.html?id=3&key=k'
@@ -29,6 +29,24 @@ describe('WebH5', () => {
     ])
     const dispatched = await openPage(WebH5, { query: { url: FOREIGN_PAGE } })
     expect(dispatched.controller.state.url).toBe(FOREIGN_PAGE)
+  })
+
+  it('gives a shop page restored without its key the stored key again, and no other page', async () => {
+    // what the address bar keeps of the logistics page, and so what a reload opens
+    const restored = 'http://localhost/wap/tmpl/member/order_delivery.html?order_id=7'
+    const logged = await openPage(WebH5, { platform: loggedInPlatform(), query: { url: restored } })
+    expect(new URL(logged.controller.state.url).searchParams.get('key')).toBe(TEST_KEY)
+    expect(new URL(logged.controller.state.url).searchParams.get('order_id')).toBe('7')
+
+    const loggedOut = await openPage(WebH5, { query: { url: restored } })
+    expect(loggedOut.controller.state.url).toBe(restored)
+    const ownKey = await openPage(WebH5, { platform: loggedInPlatform(), query: { url: SHOP_PAGE } })
+    expect(ownKey.controller.state.url).toBe(SHOP_PAGE)
+
+    const platform = loggedInPlatform()
+    createServices(platform, TEST_BASE_URL).navigation.enterHandle({ type: 'url', data: FOREIGN_PAGE })
+    const foreign = await openPage(WebH5, { platform, query: { url: FOREIGN_PAGE } })
+    expect(foreign.controller.state.url).toBe(FOREIGN_PAGE)
   })
 
   it('closes to the home tab when opened over the tabs', async () => {

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { isAppDispatched, isOwnSite } from '@/common/navigation'
+import { isAppDispatched, isOwnSite, withLoginKey } from '@/common/navigation'
 import type { PageQuery } from '@/platform/types'
 
 export interface WebH5State {
@@ -30,6 +30,16 @@ export function shownAddressOf(url: string | undefined): string {
   return address && (isOwnSite(address) || isAppDispatched(address)) ? address : ''
 }
 
+/**
+ * The address bar keeps no login key, so a shop page that a reload restores from it comes without one and
+ * the shop would answer that the login is lost: the shop's own pages get the stored key back, as they had
+ * it when the app opened them. Another site never gets it.
+ */
+export function withRestoredLoginKey(address: string, token: string): string {
+  if (!address || !token || !isOwnSite(address) || new URL(address).searchParams.has('key')) return address
+  return withLoginKey(address, token)
+}
+
 /** A shop web page inside the app. */
 export class WebH5 extends PageController<WebH5State> {
   constructor(context: PageContext) {
@@ -37,7 +47,7 @@ export class WebH5 extends PageController<WebH5State> {
   }
 
   override onLoad(query: PageQuery): void {
-    this.state.url = shownAddressOf(query.url)
+    this.state.url = withRestoredLoginKey(shownAddressOf(query.url), this.vx_token)
   }
 
   /** The close button leaves for the bottom page of the stack: a tab is switched to, any other replaces this. */
