@@ -69,7 +69,8 @@ test('the embedded web page cannot replace the app, and a shared address shows o
   baseURL,
 }) => {
   const hostilePage = `${baseURL}/shop/hostile-page.html`
-  await page.route(hostilePage, (route) =>
+  // The app hands the shop's own pages the login key, so the page is asked for with a query.
+  await page.route(`${hostilePage}?*`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><title>活动</title>
