@@ -4,7 +4,7 @@ import { expect, loginAs, openApp, pointsGoods, pointsPay, pointsSubmit, test } 
 const POINTS_AND_MONEY = 4
 const PAY_PASSWORD = process.env.DEMO_PAY_PASSWORD || '123456'
 
-test('the shop’s exchange payment page asks the payment password in a field a thumb can use and shows a wrong one as an alert', async ({
+test('the shop’s exchange payment page asks the payment password in a field a thumb can use, shows a wrong one as an alert and a reload of the paid page as paid', async ({
   page,
 }) => {
   await loginAs(page)
@@ -30,6 +30,9 @@ test('the shop’s exchange payment page asks the payment password in a field a 
 
   await page.getByLabel('支付密码').fill(PAY_PASSWORD)
   await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  // a reload shows the paid page again rather than resubmitting the spent button
+  await page.reload()
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
   await expect(page.getByRole('link', { name: '返回我的兑换' })).toBeVisible()
 })

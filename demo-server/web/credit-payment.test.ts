@@ -34,13 +34,16 @@ function handOver(params: Rec): Promise<{ location: string; statusCode: number }
 
 const ticketOf = (location: string) => new URL(location, 'http://x').searchParams.get('ticket') ?? ''
 
-const confirm = (ticket: string, password?: string) =>
-  app.inject({
+/** Presses the pay button and follows the page's redirect, as the browser does. */
+const confirm = async (ticket: string, password?: string) => {
+  const posted = await app.inject({
     method: 'POST',
     url: '/shop/creditmall/payment/confirm',
     payload: new URLSearchParams({ ticket, ...(password === undefined ? {} : { password }) }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
+  return posted.statusCode === 303 ? app.inject({ url: String(posted.headers.location) }) : posted
+}
 
 const figures = () =>
   app.shop.db.prepare('SELECT available_predeposit, member_points FROM member WHERE member_id = 1').get() as {
@@ -83,6 +86,8 @@ describe('the exchange payment page', () => {
     expect(balanceLog.datas.list[0]).toMatchObject({ lg_av_amount: '-10.00' })
 
     // neither the spent ticket nor a new hand-over charges again
+    // a reload of the paid page shows it again
+    expect((await app.inject({ url: `/shop/creditmall/payment/done?ticket=${ticket}` })).body).toContain('支付成功')
     const spent = (await confirm(ticket, '123456')).body
     expect(spent).toContain('支付页面已失效')
     expect(spent).toContain('返回我的兑换</a>')

@@ -20,6 +20,7 @@ import type { Shop } from '../shop'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
 import {
+  createReceipts,
   isTicketText,
   newTicket,
   payButtonText,
@@ -71,6 +72,7 @@ function planLines(order: CreditOrderRow, plan: ExchangePaymentPlan, paymentCode
  */
 export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
+  const receipts = createReceipts<Record<string, unknown>>()
   const backUrl = (request: FastifyRequest) => appAddress(request, shop, 'exchangeOrders')
   const refuse = (request: FastifyRequest, reply: FastifyReply, reason: string) =>
     refusalPage(reply, ownEntry(REFUSALS, reason) ?? REFUSALS.expired, backUrl(request), BACK_TEXT)
@@ -139,7 +141,8 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
 
   app.post<{ Body: Record<string, unknown> }>('/shop/creditmall/payment/confirm', async (request, reply) => {
     const body = paramTexts(request.body)
-    const ticket = ticketOf(body.ticket)
+    const ticketText = body.ticket ?? ''
+    const ticket = ticketOf(ticketText)
     if (!ticket) return refuse(request, reply, 'expired')
     const order = unpaidOrder(ticket.member_id, 'credit_orderid', ticket.credit_orderid)
     if (!order) return refuse(request, reply, 'order')
@@ -162,13 +165,19 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
       throw error
     }
     if (!plan) return refuse(request, reply, 'order')
-    return privatePage(reply).view('payment-result', {
+    receipts.keep(ticketText, {
       title: '支付成功',
       message: `兑换订单 ${order.credit_ordersn} 已支付`,
       lines: planLines(order, plan, ticket.payment_code),
       backUrl: backUrl(request),
       backText: BACK_TEXT,
     })
+    return privatePage(reply).redirect(`/shop/creditmall/payment/done?ticket=${ticketText}`, 303)
+  })
+
+  app.get<{ Querystring: { ticket?: string } }>('/shop/creditmall/payment/done', async (request, reply) => {
+    const shown = receipts.shown(request.query.ticket)
+    return shown ? privatePage(reply).view('payment-result', shown) : refuse(request, reply, 'expired')
   })
 
   app.get<{ Querystring: { reason?: string } }>('/shop/creditmall/payment/refused', async (request, reply) =>

@@ -41,13 +41,16 @@ async function openPayment(params: Record<string, string>) {
   return { first, location, page, ticket }
 }
 
-const confirm = (ticket: string) =>
-  app.inject({
+/** Presses the pay button and follows the page's redirect, as the browser does. */
+const confirm = async (ticket: string) => {
+  const posted = await app.inject({
     method: 'POST',
     url: '/shop/payment/confirm',
     payload: `ticket=${ticket}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
+  return posted.statusCode === 303 ? app.inject({ url: String(posted.headers.location) }) : posted
+}
 
 const member = () =>
   db().prepare('SELECT available_predeposit AS balance, member_points AS points FROM member WHERE member_id = 1').get()
@@ -142,6 +145,29 @@ describe('the shop’s payment page', () => {
     expect(db().prepare('SELECT COUNT(*) FROM pay_record WHERE pay_sn = ?').pluck().get(paySn)).toBe(1)
     const handOverAgain = await app.inject({ url: handOver(params) })
     expect(handOverAgain.headers.location).toBe('/shop/payment/refused?reason=order')
+  })
+
+  it('answers the button with the paid page’s own address, which a reload shows again without paying again', async () => {
+    const paySn = await twoStoreOrder()
+    const { ticket } = await openPayment({ pay_sn: paySn, password: '123456', pd_pay: '1' })
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/shop/payment/confirm',
+      payload: `ticket=${ticket}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(posted.statusCode).toBe(303)
+    const paidPage = String(posted.headers.location)
+    expect(paidPage).toBe(`/shop/payment/done?ticket=${ticket}`)
+    for (const shown of [await app.inject({ url: paidPage }), await app.inject({ url: paidPage })]) {
+      expect(shown.headers['cache-control']).toBe('no-store')
+      expect(shown.body).toContain('支付成功')
+      expect(shown.body).toContain('订单已支付，共 ¥20.60')
+    }
+    expect(member()).toMatchObject({ balance: 128050 - 2060 })
+    const other = await openPayment({ pay_sn: await twoStoreOrder(), payment_code: 'alipay' })
+    for (const unpaid of [other.ticket, 'nope', ''])
+      expect((await app.inject({ url: `/shop/payment/done?ticket=${unpaid}` })).body).toContain('支付页面已失效')
   })
 
   it('refuses a wrong key, another member’s pay_sn, a wrong password and a missing method', async () => {

@@ -21,6 +21,7 @@ import type { Shop } from '../shop'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
 import {
+  createReceipts,
   isTicketText,
   newTicket,
   payButtonText,
@@ -122,6 +123,7 @@ function leaveTo(reply: FastifyReply, path: string) {
  */
 export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
+  const receipts = createReceipts<Record<string, unknown>>()
 
   registerApiPage(app, { act: 'member_payment', op: 'pay_new', method: 'GET' }, async (request, reply) => {
     const query = paramTexts(request.query)
@@ -171,7 +173,8 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
   })
 
   app.post<{ Body: Record<string, unknown> }>('/shop/payment/confirm', async (request, reply) => {
-    const ticket = ticketOf(db, paramTexts(request.body).ticket, true)
+    const ticketText = paramTexts(request.body).ticket ?? ''
+    const ticket = ticketOf(db, ticketText, true)
     if (!ticket) return showRefusal(request, reply, shop, 'expired')
     let plan: PaymentPlan | null
     try {
@@ -190,13 +193,19 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
       throw error
     }
     if (!plan) return showRefusal(request, reply, shop, 'order')
-    return privatePage(reply).view('payment-result', {
+    receipts.keep(ticketText, {
       title: '支付成功',
       message: `订单已支付，共 ¥${centsToText(plan.points + plan.card + plan.balance + plan.online)}`,
       lines: planLines(plan, ticket.payment_code),
       backUrl: orderListLink(request, shop),
       backText: ORDER_LIST_TEXT,
     })
+    return leaveTo(reply, `/shop/payment/done?ticket=${ticketText}`)
+  })
+
+  app.get<{ Querystring: { ticket?: string } }>('/shop/payment/done', async (request, reply) => {
+    const shown = receipts.shown(request.query.ticket)
+    return shown ? privatePage(reply).view('payment-result', shown) : showRefusal(request, reply, shop, 'expired')
   })
 
   app.get<{ Querystring: { reason?: string } }>('/shop/payment/refused', async (request, reply) =>

@@ -43,3 +43,29 @@ export function payButtonText(onlineCents: number, methodName: string | undefine
   const action = methodName.endsWith('支付') ? methodName : `${methodName}支付`
   return `${action} ¥${centsToText(onlineCents)}（演示）`
 }
+
+/** What a paid page shows, kept by its spent ticket. */
+export interface Receipts<T> {
+  keep(ticket: string, shown: T): void
+  shown(ticket: string | undefined): T | undefined
+}
+
+/**
+ * The pay button's POST answers with a redirect to an address that shows the payment from here, so a
+ * reload or the back key shows the paid page again: a resubmitted POST would find its ticket spent and
+ * read as a failed payment. Kept for as long as a ticket lives, in memory only, by the ticket's digest.
+ */
+export function createReceipts<T>(now: () => number = () => Date.now() / 1000): Receipts<T> {
+  const kept = new Map<string, { shown: T; until: number }>()
+  return {
+    keep(ticket, shown) {
+      for (const [digest, entry] of kept) if (entry.until <= now()) kept.delete(digest)
+      kept.set(ticketDigest(ticket), { shown, until: now() + TICKET_SECONDS })
+    },
+    shown(ticket) {
+      if (!isTicketText(ticket)) return undefined
+      const entry = kept.get(ticketDigest(ticket))
+      return entry && entry.until > now() ? entry.shown : undefined
+    },
+  }
+}
