@@ -34,13 +34,13 @@ describe.each(pages)('the $name change', ({ Page, step }) => {
     expect(platform.requests).toEqual([])
   })
 
-  it('sends the code, then both passwords; "修改成功" and back 1500 ms later; the passwords are cleared', async () => {
-    const { change, platform } = await openChange({ auth_code: '', password: 'n3w-pass', password1: 'n3w-pass' })
+  it('sends the code, then both passwords; "修改成功" and back 1500 ms later; code and passwords are cleared', async () => {
+    const { change, platform } = await openChange({ auth_code: '4321', password: 'n3w-pass', password1: 'n3w-pass' })
     await change.sureSubHandle()
     expect(platform.requests.map((r) => r.op)).toEqual([`${step}_step3`, `${step}_step5`])
-    expect(platform.requests[0]!.body).toMatchObject({ auth_code: '' })
+    expect(platform.requests[0]!.body).toMatchObject({ auth_code: '4321' })
     expect(platform.requests[1]!.body).toMatchObject({ password: 'n3w-pass', password1: 'n3w-pass' })
-    expect(change.state.formValue).toMatchObject({ password: '', password1: '' })
+    expect(change.state.formValue).toEqual({ auth_code: '', password: '', password1: '' })
     expect(platform.toasts.map((t) => t.title)).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
@@ -59,9 +59,10 @@ describe.each(pages)('the $name change', ({ Page, step }) => {
     expect(platform.navigations).toEqual([])
   })
 
-  it('two quick taps change the password once', async () => {
-    const { change, platform } = await openChange({ auth_code: '9', password: 'n3w-pass', password1: 'n3w-pass' })
+  it('two quick taps change the password once; an empty code goes out for the server to judge', async () => {
+    const { change, platform } = await openChange({ auth_code: '', password: 'n3w-pass', password1: 'n3w-pass' })
     await Promise.all([change.sureSubHandle(), change.sureSubHandle()])
+    expect(platform.requestsTo(`modify.${step}_step3`).map((r) => r.body)).toMatchObject([{ auth_code: '' }])
     expect(platform.requestsTo(`modify.${step}_step5`)).toHaveLength(1)
   })
 

@@ -74,8 +74,7 @@ export class PasswordChange extends Part {
       } finally {
         this.state.subLoading = false
       }
-      form.password = ''
-      form.password1 = ''
+      Object.assign(form, { auth_code: '', password: '', password1: '' })
       this.$mHelper.toast(CHANGED_TEXT)
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })

@@ -25,7 +25,7 @@ describe('password recovery', () => {
     ])
     expect(platform.navigations).toEqual([{ kind: 'redirectTo', path: LOGIN_PATH, query: { mobile: MOBILE } }])
     expect(platform.toasts).toEqual([])
-    expect(controller.state.formValue.loginPassword).toBe('')
+    expect(controller.state.formValue).toMatchObject({ loginPassword: '', verifyCode: '' })
   })
 
   it.each(['mobile', 'loginPassword', 'verifyCode'] as const)('waits while %s is empty', async (field) => {

@@ -47,7 +47,7 @@ export class Forget extends PageController<ForgetState> {
         this.state.subLoading = false
         return
       }
-      this.state.formValue.loginPassword = ''
+      Object.assign(this.state.formValue, { loginPassword: '', verifyCode: '' })
       this.$mRouter.redirectTo({ route: LOGIN_PATH, query: { mobile } })
     })
   }

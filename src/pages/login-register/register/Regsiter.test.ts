@@ -68,7 +68,7 @@ describe('registering', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(platform.navigations).toEqual([{ kind: 'redirectTo', path: LOGIN_PATH, query: { mobile: MOBILE } }])
     expect(platform.pageStack.entries().map((e) => e.path)).toEqual(['/pages/tab-bar/home/index', LOGIN, LOGIN])
-    expect(controller.state.formValue.loginPassword).toBe('')
+    expect(controller.state.formValue).toMatchObject({ loginPassword: '', verifyCode: '' })
   })
 
   it('a second tap while registering sends nothing more', async () => {

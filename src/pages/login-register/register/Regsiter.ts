@@ -65,7 +65,7 @@ export class Regsiter extends PageController<RegsiterState> {
         this.state.subLoading = false
         return
       }
-      this.state.formValue.loginPassword = ''
+      Object.assign(this.state.formValue, { loginPassword: '', verifyCode: '' })
       this.$mHelper.toast(REGISTERED_TEXT)
       // The spinner stays until the login page replaces this one, so no second registration starts.
       this.setTimer(() => this.$mRouter.redirectTo({ route: LOGIN_PATH, query: { mobile } }), LOGIN_DELAY_MS)

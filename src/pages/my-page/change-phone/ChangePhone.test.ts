@@ -40,6 +40,7 @@ describe('the older code check', () => {
       op: check,
       body: expect.objectContaining({ auth_code: '123456' }),
     })
+    expect(controller.state.auth_code).toBe('')
     expect(platform.navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       path: '/pages/my-page/change-input/index',

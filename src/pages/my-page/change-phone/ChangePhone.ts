@@ -59,6 +59,7 @@ export class ChangePhone extends PageController<ChangePhoneState> {
       } finally {
         this.state.subLoading = false
       }
+      this.state.auth_code = ''
       this.navTo('changeInput', { type: this.entry.query.type })
     })
   }

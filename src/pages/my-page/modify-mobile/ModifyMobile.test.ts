@@ -64,7 +64,7 @@ describe('step 1', () => {
     await controller.nextSubHandle()
     expect(ops(platform.requests)).toEqual(['POST modify_mobile_step3', 'GET get_mobile_info mb'])
     expect(platform.requests[0]!.body).toMatchObject({ auth_code: '111222' })
-    expect(controller.state.stepOne).toBe(false)
+    expect(controller.state).toMatchObject({ stepOne: false, formStep1: { auth_code: '' } })
   })
 
   it.each(['modify.modify_mobile_step3', 'modify.get_mobile_info'])(
@@ -105,6 +105,7 @@ describe('step 2', () => {
     const sent = { ...platform.requestsTo('modify.bind_mobile_step2')[0]!.body }
     delete sent.key
     expect(sent).toEqual({ auth_code: '333444' })
+    expect(controller.state.formStep2.auth_code).toBe('')
     expect(platform.toasts.map((t) => t.title)).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(platform.navigations).toEqual([])

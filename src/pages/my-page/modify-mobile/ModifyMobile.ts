@@ -74,6 +74,7 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
       try {
         await this.$request('post', 'modify.modify_mobile_step3', { auth_code: step.auth_code })
         await this.$request('get', 'modify.get_mobile_info', { ftype: 'mb' })
+        step.auth_code = ''
         this.state.stepOne = false
       } catch {
         // Step 1 stays with its input; the request layer has shown the server's text.
@@ -100,6 +101,7 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
       } finally {
         step.subLoading = false
       }
+      step.auth_code = ''
       this.$mHelper.toast(CHANGED_TEXT)
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
