@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, loginAs, openApp, pointsGoods, pointsPay, pointsSubmit, test } from './support'
 
 /** A points goods that costs 500 points and 5.00 each. */
@@ -27,6 +28,7 @@ test('the shop’s exchange payment page asks the payment password in a field a 
   await expect(alert).toHaveText('支付密码错误')
   const body = await page.locator('body').evaluate((element) => getComputedStyle(element).color)
   expect(await alert.evaluate((element) => getComputedStyle(element).color)).not.toBe(body)
+  expect((await new AxeBuilder({ page }).analyze()).violations.map((violation) => violation.id)).toEqual([])
 
   await page.getByLabel('支付密码').fill(PAY_PASSWORD)
   await page.getByRole('button', { name: '确认支付' }).click()
