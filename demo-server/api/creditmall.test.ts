@@ -58,6 +58,11 @@ describe('points goods', () => {
     expect((await list({ ...base, keyword: '%' })).datas.goods_list).toEqual([])
   })
 
+  it.each(['constructor', 'toString', '__proto__'])('takes the sort %s as no sort', async (orderby) => {
+    const plain = await list(base)
+    expect(await list({ ...base, orderby })).toMatchObject({ code: 200, datas: { goods_list: plain.datas.goods_list } })
+  })
+
   it('pages by ten', async () => {
     const first = await list({ ...base, page: '10' })
     expect(first.datas.goods_list).toHaveLength(10)

@@ -5,7 +5,7 @@ import { type Envelope, fail, ok } from '../envelope'
 import { centsToText } from '../money'
 import { nowSeconds, shopTime } from '../orders'
 import { pagedRows } from '../paging'
-import { idParam } from '../params'
+import { idParam, ownEntry } from '../params'
 import { PAYMENT_METHODS, POINTS_SHARE_PERCENT } from '../payments'
 import {
   cancelExchangeOrder,
@@ -63,7 +63,7 @@ function listGoods({ params, db, member, absoluteUrl }: MemberContext): Envelope
     conditions.push('cgoods_points <= ?')
     values.push(spendablePoints(db, member.member_id))
   }
-  const orderBy = ORDER_BY[(params.orderby ?? '').trim()] ?? ORDER_BY['']!
+  const orderBy = ownEntry(ORDER_BY, (params.orderby ?? '').trim()) ?? ORDER_BY['']!
   const where = conditions.join(' AND ')
   const { rows, members } = pagedRows<PointsGoodsRow>(
     db,

@@ -92,6 +92,10 @@ describe('order list', () => {
     expect((await orders({ state_type, page: '50' })).map((o) => o.state_desc)).toEqual(states)
   })
 
+  it.each(['constructor', 'toString', '__proto__'])('lists every order for the state %s', async (state_type) => {
+    expect(await orders({ state_type, page: '50' })).toEqual(await orders({ page: '50' }))
+  })
+
   it('shows every control somewhere: each flag set on some order, and the group without due shows 0.00', async () => {
     const all = await orders({ page: '50' })
     for (const flag of [

@@ -11,7 +11,7 @@ import {
 } from '../order-records'
 import { logOrder, nowSeconds, OrderState, shipDueOrders } from '../orders'
 import { centsToText } from '../money'
-import { idParam, intParam } from '../params'
+import { idParam, intParam, ownEntry } from '../params'
 
 const PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 50
@@ -33,7 +33,7 @@ function likePattern(text: string): string {
 function orderList({ params, db, member, absoluteUrl }: MemberContext): Envelope {
   shipDueOrders(db)
   const conditions = ['o.member_id = @memberId', 'o.delete_state = 0']
-  const stateFilter = STATE_FILTERS[(params.state_type ?? '').trim()]
+  const stateFilter = ownEntry(STATE_FILTERS, (params.state_type ?? '').trim())
   if (stateFilter) conditions.push(stateFilter)
   const keyword = (params.order_key ?? '').trim().slice(0, 50)
   if (keyword)
