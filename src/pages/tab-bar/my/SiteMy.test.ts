@@ -72,6 +72,14 @@ describe('the member centre logged in', () => {
     ])
   })
 
+  it('shows the stored member, not the login prompt, while the member answer is on its way', async () => {
+    const platform = loggedInPlatform({ key: TEST_KEY, user_name: '演示会员', group_name: '金卡会员' })
+    platform.server.answer('user.userInfo', () => new Promise(() => undefined))
+    const { controller } = await openPage(SiteMy, { platform, path: MY })
+    expect(controller.state.userInfo).toMatchObject({ user_name: '演示会员' })
+    expect(controller.header.groupName).toBe('金卡会员')
+  })
+
   it('drops the answers of an earlier showing that arrive after a later one', async () => {
     const { controller, platform, hooks } = await openMy()
     let releaseFirst!: () => void

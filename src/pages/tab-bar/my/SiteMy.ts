@@ -85,6 +85,8 @@ export class SiteMy extends PageController<SiteMyState> {
       this.showLoggedOut()
       return
     }
+    // A slow answer must not show a logged-in member the login prompt: the stored record stands in until it comes.
+    if (!this.state.userInfo && textOf(this.vx_user.user_name)) this.state.userInfo = { ...this.vx_user }
     let member: Rec
     try {
       member = await this.store.dispatch('getUserInfo')
