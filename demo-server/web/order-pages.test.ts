@@ -39,6 +39,15 @@ const post = (path: string, fields: Record<string, string>) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
 
+/** Sends a form and follows its redirect, as the browser does; the result address as well, for a reload. */
+async function send(path: string, fields: Record<string, string>) {
+  const posted = await post(path, fields)
+  if (posted.statusCode !== 303) return { body: posted.body, location: undefined }
+  const location = String(posted.headers.location)
+  expect(posted.headers['referrer-policy']).toBe('no-referrer')
+  return { body: (await app.inject({ url: location })).body, location }
+}
+
 describe('the review pages', () => {
   it('reviews a received order through its form, which carries no login key, and then offers the follow-up', async () => {
     const orderId = seeded('order_state = 40 AND evaluation_state = 0 AND lock_state = 0')
@@ -49,18 +58,21 @@ describe('the review pages', () => {
     const fields = formOf(form.body)
     expect(Object.keys(fields)).toEqual(expect.arrayContaining(['token', 'order_id', 'goods[0][goods_id]']))
 
-    const done = await post('/shop/order/review', { ...fields, 'goods[0][score]': '5', 'goods[0][comment]': '很好' })
+    const done = await send('/shop/order/review', { ...fields, 'goods[0][score]': '5', 'goods[0][comment]': '很好' })
     expect(done.body).toContain('评价成功')
+    expect(done.location).not.toContain(key)
+    expect((await app.inject({ url: done.location })).body).toContain('评价成功')
     expect(db().prepare('SELECT evaluation_state FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(1)
     expect((await post('/shop/order/review', fields)).body).toContain('该订单不能评价')
 
     const again = await page('member_evaluation_again.html', orderId)
     expect(again.body).toContain('我的评价：很好')
-    const followed = await post('/shop/order/review-again', {
+    const followed = await send('/shop/order/review-again', {
       ...formOf(again.body),
       'goods[0][comment]': '用了一个月，还不错',
     })
     expect(followed.body).toContain('追加评价成功')
+    expect((await app.inject({ url: followed.location })).body).toContain('追加评价成功')
     const content = db()
       .prepare(
         `SELECT e.geval_content_again FROM evaluate_goods e JOIN order_evaluation l ON l.geval_id = e.geval_id
@@ -70,6 +82,21 @@ describe('the review pages', () => {
       .get(orderId)
     expect(content).toBe('用了一个月，还不错')
     expect(db().prepare('SELECT evaluation_state FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(2)
+  })
+
+  it('shows a result address only with its own signature, not with the form’s', async () => {
+    const orderId = seeded('order_state = 40 AND evaluation_state = 0 AND lock_state = 0')
+    const fields = formOf((await page('member_evaluation.html', orderId)).body)
+    const forged = await app.inject({ url: `/shop/order/review/done?${new URLSearchParams(fields).toString()}` })
+    expect(forged.body).toContain('页面已失效')
+    expect(forged.body).not.toContain('评价成功')
+  })
+
+  it('draws the rating select in the page’s font and full width, as its other fields', async () => {
+    const orderId = seeded('order_state = 40 AND evaluation_state = 0 AND lock_state = 0')
+    const body = (await page('member_evaluation.html', orderId)).body
+    expect(body).toContain('<select')
+    expect(body).toMatch(/select\{[^}]*width:100%[^}]*font:inherit/)
   })
 
   it('refuses a form whose token was altered or made for another order', async () => {

@@ -46,6 +46,13 @@ function signedForm(shop: Shop, purpose: string, body: Params): { member: Member
   return member && order ? { member, order } : null
 }
 
+// A sent form answers with a redirect to a signed address of its result, so that a reload or the back key shows the
+// result again instead of resending the form to an order that can no longer take it.
+function leaveToResult(reply: FastifyReply, path: string, purpose: string, member: Member, order: OrderRow) {
+  const query = new URLSearchParams(formFields(purpose, member, order)).toString()
+  return privatePage(reply).redirect(`${path}?${query}`, 303)
+}
+
 function notice(shop: Shop, request: FastifyRequest, reply: FastifyReply, title: string, message: string) {
   return privatePage(reply).view('order-notice', {
     title,
@@ -107,8 +114,14 @@ export function registerOrderPages(app: FastifyInstance, shop: Shop): void {
     const inputs = reviewInputs(body, reviewableLines(db, signed.order.order_id), false)
     if (typeof inputs === 'string') return notice(shop, request, reply, '无法评价', inputs)
     db.transaction(() => saveReviews(db, signed.member, signed.order, inputs))()
-    return notice(shop, request, reply, '评价成功', '感谢您的评价，它已显示在商品的评价中。')
+    return leaveToResult(reply, '/shop/order/review/done', 'review-done', signed.member, signed.order)
   })
+
+  app.get<{ Querystring: Params }>('/shop/order/review/done', async (request, reply) =>
+    signedForm(shop, 'review-done', paramTexts(request.query))
+      ? notice(shop, request, reply, '评价成功', '感谢您的评价，它已显示在商品的评价中。')
+      : notice(shop, request, reply, '无法评价', '页面已失效，请回到订单重新打开'),
+  )
 
   app.get<{ Querystring: Params }>('/wap/tmpl/member/member_evaluation_again.html', async (request, reply) => {
     const found = pageOrder(shop, paramTexts(request.query))
@@ -131,8 +144,14 @@ export function registerOrderPages(app: FastifyInstance, shop: Shop): void {
     const texts = followUpInputs(body, reviewableLines(db, signed.order.order_id))
     if (typeof texts === 'string') return notice(shop, request, reply, '无法追加评价', texts)
     db.transaction(() => saveFollowUps(db, signed.order, texts))()
-    return notice(shop, request, reply, '追加评价成功', '感谢您的追加评价。')
+    return leaveToResult(reply, '/shop/order/review-again/done', 'review-again-done', signed.member, signed.order)
   })
+
+  app.get<{ Querystring: Params }>('/shop/order/review-again/done', async (request, reply) =>
+    signedForm(shop, 'review-again-done', paramTexts(request.query))
+      ? notice(shop, request, reply, '追加评价成功', '感谢您的追加评价。')
+      : notice(shop, request, reply, '无法追加评价', '页面已失效，请回到订单重新打开'),
+  )
 
   app.get<{ Querystring: Params }>('/wap/tmpl/member/order_delivery.html', async (request, reply) => {
     const found = pageOrder(shop, paramTexts(request.query))
