@@ -8,7 +8,7 @@ export function homeTab(page: Page) {
     slides: () => root.locator('.home-banner .van-swipe-item'),
     menuEntries: () => root.locator('.home-nav__entry'),
     hotWord: () => root.locator('.site-home__word'),
-    endLine: () => root.getByRole('separator').filter({ hasText: '已经到底了' }),
+    endLine: () => root.getByText('已经到底了', { exact: true }),
     module: (className: string) => root.locator(className),
     async openFirstRecommendedGoods() {
       await root.locator('.model-goods .goods-list-item').first().click()
