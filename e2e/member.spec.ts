@@ -111,6 +111,16 @@ test.describe('the member centre', () => {
     await openApp(page)
     await tabBar(page).open('我的')
     const centre = memberCentre(page)
+    // the level picture is drawn at its own shape, a wide badge, and the badge fills the picture
+    await expect(centre.levelBadge).toBeVisible()
+    const drawn = await centre.levelBadge.evaluate((picture: HTMLImageElement) => {
+      const box = picture.getBoundingClientRect()
+      return { drawn: box.width / box.height, own: picture.naturalWidth / picture.naturalHeight }
+    })
+    expect(drawn.own).toBeGreaterThan(2)
+    expect(drawn.drawn).toBeCloseTo(drawn.own, 1)
+    const picture = await (await page.request.get(String(await centre.levelBadge.getAttribute('src')))).text()
+    expect(picture).toMatch(/<rect width="(\d+)" height="(\d+)" rx=/)
     for (const [label, field] of [
       ['待付款', 'order_nopay_count'],
       ['待发货', 'order_pay_count'],

@@ -12,5 +12,7 @@ export function memberCentre(page: Page) {
     /** The count badge of a shortcut. */
     badge: (label: string) => root.getByRole('button', { name: new RegExp(`^${label}`) }).locator('.my__count'),
     avatar: root.getByRole('img', { name: '头像' }),
+    /** The level picture beside the member's name; its name is the level's line under it. */
+    levelBadge: root.locator('.my__name img'),
   }
 }
