@@ -3,7 +3,7 @@ import type { PageController } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
 import { datasOf } from '@/common/request/envelope'
 import type { Params } from '@/common/request'
-import { sortStep, type SortTab, type SortTap } from '@/parts/listing-sort/sortStep'
+import { applySortTap, type SortTab, type SortTap } from '@/parts/listing-sort/sortStep'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 
 /** `key` (1 sales, 2 popularity, 3 price) and `order` (2 descending, 1 ascending) of one sort. */
@@ -251,10 +251,9 @@ export class GoodsListing extends Part {
   }
 
   private sortTap(tap: SortTap): void {
-    const { state } = this
-    const step = sortStep(state, tap, { ...LISTING_SORT, entries: state.navFilterData.map((entry) => entry.name) })
-    Object.assign(state, step.state)
-    if (step.reload !== undefined) this.filterGetList(step.reload)
+    const entries = this.state.navFilterData.map((entry) => entry.name)
+    const reload = applySortTap(this.state, tap, { ...LISTING_SORT, entries })
+    if (reload !== undefined) this.filterGetList(reload)
   }
 
   closeDropDown(): void {

@@ -75,3 +75,13 @@ export function sortStep(state: SortState, tap: SortTap, config: SortConfig): So
     reload: priceUp ? config.descendingSet : config.ascendingSet,
   }
 }
+
+/**
+ * Takes `tap` into a listing's own (reactive) sort state; returns the set to reload the list with, or
+ * undefined when nothing reloads.
+ */
+export function applySortTap(state: SortState, tap: SortTap, config: SortConfig): number | undefined {
+  const step = sortStep(state, tap, config)
+  Object.assign(state, step.state)
+  return step.reload
+}

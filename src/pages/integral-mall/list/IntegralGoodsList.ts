@@ -3,7 +3,7 @@ import type { PagedList } from '@/common/paged-list/PagedList'
 import type { Params } from '@/common/request'
 import {
   initialSort,
-  sortStep,
+  applySortTap,
   type SortConfig,
   type SortState,
   type SortTab,
@@ -126,9 +126,8 @@ export class IntegralGoodsList extends PageController<IntegralGoodsListState> {
   }
 
   private sortTap(tap: SortTap): void {
-    const step = sortStep(this.state, tap, POINTS_SORT)
-    Object.assign(this.state, step.state)
-    if (step.reload !== undefined) this.filterGetList(step.reload)
+    const reload = applySortTap(this.state, tap, POINTS_SORT)
+    if (reload !== undefined) this.filterGetList(reload)
   }
 
   filterGetList(sortIndex: number): void {
