@@ -1,6 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { BAD_REQUEST } from '@/common/request'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { OrderActions, type OrderChange, type OrderWebPage } from '@/parts/order-actions/OrderActions'
 import { orderInfoOf, type DetailGoodsLine, type OrderInfo } from './orderInfo'
@@ -46,10 +45,7 @@ export class OrderDetail extends PageController<OrderDetailState> {
       return
     }
     if (!isCurrent()) return
-    if (codeOf(answer) !== 200) {
-      this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-      return
-    }
+    if (this.refused(answer)) return
     this.state.detail = orderInfoOf(datasOf(answer).order_info)
   }
 
