@@ -235,6 +235,18 @@ describe('step 2', () => {
     expect(platform.requestsTo('goods.getCartCount')).toHaveLength(counts)
   })
 
+  it('leads on at once while the bag count is still on its way', async () => {
+    const { controller, platform } = await openSubmit(undefined, (p) =>
+      p.server
+        .answer('order.orderSubStep2', { code: 200, datas: { payment_code: 'online', pay_sn: '880003' } })
+        .answer('goods.getCartCount', () => new Promise(() => {})),
+    )
+    void controller.submitHandle()
+    await settle()
+    expect(platform.navigations.at(-1)).toMatchObject({ path: '/pages/order/pay/index' })
+    expect(platform.requestsTo('goods.getCartCount')).toHaveLength(1)
+  })
+
   it('sends the chosen cash on delivery', async () => {
     const { controller, platform } = await openSubmit()
     platform.actionSheetReply = () => 1

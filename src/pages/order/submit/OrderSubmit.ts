@@ -244,10 +244,11 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
         return
       }
       const datas = datasOf(answer)
-      // The settled lines have left the bag: its badge must not count them any more.
-      if (cartInfo.ifcart !== undefined) await this.refreshCartNum()
       if (textOf(datas.payment_code) === 'online') this.navTo('orderPay', { pay_sn: textOf(datas.pay_sn), isOrder: 1 })
       else this.platform.pageStack.switchTab(MY_TAB)
+      // The settled lines have left the bag, so its badge is asked again; the order is made, so the
+      // member goes on without waiting for the count.
+      if (cartInfo.ifcart !== undefined) void this.refreshCartNum()
     })
   }
 
