@@ -13,7 +13,7 @@ export const REFUND_TEXT = '退款需由商家处理，请联系店铺客服申�
 export interface OrderDetailState {
   orderId: string
   detail: OrderInfo
-  /** A receipt or cancel has been made: the page is about to close and takes no further change. */
+  /** A receipt or cancel has been made: the page is about to close and takes no further tap. */
   leaving: boolean
 }
 
@@ -62,11 +62,15 @@ export class OrderDetail extends PageController<OrderDetailState> {
     return this.state.detail.order_id || this.state.orderId
   }
 
+  // While the page waits to close, a page opened on top would be the one its return closes.
+
   openGoods(line: DetailGoodsLine): void {
+    if (this.state.leaving) return
     void this.once('open', async () => this.navTo('goodsDetails', { id: line.goods_id }))
   }
 
   openWebPage(page: OrderWebPage): void {
+    if (this.state.leaving) return
     void this.actions.openWebPage(page, this.orderId)
   }
 
