@@ -62,6 +62,18 @@ describe('the seeded shop', () => {
     other.close()
   })
 
+  it("fills every seeded order with goods of the order's own store", () => {
+    expect(
+      db
+        .prepare(
+          `SELECT o.order_id, og.goods_name FROM orders o JOIN order_goods og ON og.order_id = o.order_id
+           JOIN goods g ON g.goods_id = og.goods_id JOIN goods_common c ON c.goods_commonid = g.goods_commonid
+           WHERE c.store_id <> o.store_id`,
+        )
+        .all(),
+    ).toEqual([])
+  })
+
   it('stores passwords only as scrypt digests', () => {
     const rows = db.prepare('SELECT member_passwd FROM member').all() as { member_passwd: string }[]
     for (const row of rows) {

@@ -121,7 +121,7 @@ const GROUPS: SeededOrder[][] = [
       chainCode: '62183305',
     },
   ],
-  [{ storeId: 1, lines: [{ goodsId: 21, quantity: 1 }], state: OrderState.paid, day: 37, paymentCode: 'offline' }],
+  [{ storeId: 1, lines: [{ goodsId: 109, quantity: 1 }], state: OrderState.paid, day: 37, paymentCode: 'offline' }],
   [
     {
       storeId: 7,
@@ -180,11 +180,11 @@ const GOODS_COLUMNS = `g.goods_id, g.goods_commonid, g.goods_name, g.goods_price
   city.area_parent_id AS store_province_id FROM goods g JOIN goods_common c ON c.goods_commonid = g.goods_commonid
   JOIN store s ON s.store_id = c.store_id JOIN area city ON city.area_id = s.area_id`
 
-/** A goods by id, or (id 0, -1) the store's first and second family's listed goods. */
+/** A goods of the store by id, or (id 0, -1) the store's first and second family's listed goods. */
 function goodsOf(db: Database, storeId: number, goodsId: number): GoodsRow {
   const row =
     goodsId > 0
-      ? db.prepare(`SELECT ${GOODS_COLUMNS} WHERE g.goods_id = ?`).get(goodsId)
+      ? db.prepare(`SELECT ${GOODS_COLUMNS} WHERE g.goods_id = ? AND c.store_id = ?`).get(goodsId, storeId)
       : db
           .prepare(
             `SELECT ${GOODS_COLUMNS} WHERE c.store_id = ? AND g.goods_id = c.default_goods_id AND c.goods_state = 1

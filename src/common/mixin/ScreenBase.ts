@@ -3,8 +3,8 @@ import { siteConstants } from '@/config/constants'
 import { routes } from '@/config/routes'
 import type { LinkTarget, RouteTarget } from '@/common/navigation'
 import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/common/paged-list/PagedList'
-import { datasOf, hasMoreOf, type Answer } from '@/common/request/envelope'
-import type { Params } from '@/common/request'
+import { codeOf, datasOf, errorOf, hasMoreOf, type Answer } from '@/common/request/envelope'
+import { BAD_REQUEST, type Params } from '@/common/request'
 import type { AppServices } from '@/common/services'
 import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
 import { listOf } from '@/utils/guards'
@@ -143,6 +143,16 @@ export abstract class ScreenBase {
   /** Runs the request; completes like the request. */
   async $request(method: 'get' | 'post', apiKey: ApiKey, params: Params = {}): Promise<Answer> {
     return this.services.request[method](apiKey, params)
+  }
+
+  /**
+   * Whether the shop turned down a handed-over answer (any code but 200); if so its text, else
+   * "错误的请求", is shown, so an answer without a text of its own does not end the tap in silence.
+   */
+  protected refused(answer: Answer): boolean {
+    if (codeOf(answer) === 200) return false
+    this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
+    return true
   }
 
   /**

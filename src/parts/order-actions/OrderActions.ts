@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
-import { BAD_REQUEST } from '@/common/request'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import type { ApiKey } from '@/config/api'
 import { numberOf, recordOf } from '@/utils/guards'
 import { decimalOf } from '@/utils/money'
@@ -100,11 +99,7 @@ export class OrderActions extends Part {
         // The request layer has shown why; the order stays as it is shown.
         return false
       }
-      if (codeOf(answer) !== 200) {
-        // An answer without its own text would otherwise end the tap in silence.
-        this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-        return false
-      }
+      if (this.refused(answer)) return false
       this.$mHelper.toast(done)
       this.platform.events.emit(ORDER_CHANGED, { order_id: orderId })
       return true

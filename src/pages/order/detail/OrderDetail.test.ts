@@ -198,6 +198,16 @@ describe('OrderDetail actions', () => {
     },
   )
 
+  it('opens nothing while it waits to close, so the return leaves this page and not one on top', async () => {
+    const { controller, platform } = await openDetail()
+    platform.server.answer('order.orderReceive', ok('1'))
+    await controller.onReceipt()
+    controller.openGoods(controller.state.detail.goods_list[0]!)
+    controller.openWebPage('delivery')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
   it('a refused receipt stays on the page with the server text', async () => {
     const { controller, platform } = await openDetail()
     platform.server.answer('order.orderReceive', refused('订单状态已变化'))

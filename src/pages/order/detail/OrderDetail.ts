@@ -1,6 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { BAD_REQUEST } from '@/common/request'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { OrderActions, type OrderChange, type OrderWebPage } from '@/parts/order-actions/OrderActions'
 import { orderInfoOf, type DetailGoodsLine, type OrderInfo } from './orderInfo'
@@ -14,7 +13,7 @@ export const REFUND_TEXT = '退款需由商家处理，请联系店铺客服申�
 export interface OrderDetailState {
   orderId: string
   detail: OrderInfo
-  /** A receipt or cancel has been made: the page is about to close and takes no further change. */
+  /** A receipt or cancel has been made: the page is about to close and takes no further tap. */
   leaving: boolean
 }
 
@@ -46,10 +45,7 @@ export class OrderDetail extends PageController<OrderDetailState> {
       return
     }
     if (!isCurrent()) return
-    if (codeOf(answer) !== 200) {
-      this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-      return
-    }
+    if (this.refused(answer)) return
     this.state.detail = orderInfoOf(datasOf(answer).order_info)
   }
 
@@ -66,11 +62,15 @@ export class OrderDetail extends PageController<OrderDetailState> {
     return this.state.detail.order_id || this.state.orderId
   }
 
+  // While the page waits to close, a page opened on top would be the one its return closes.
+
   openGoods(line: DetailGoodsLine): void {
+    if (this.state.leaving) return
     void this.once('open', async () => this.navTo('goodsDetails', { id: line.goods_id }))
   }
 
   openWebPage(page: OrderWebPage): void {
+    if (this.state.leaving) return
     void this.actions.openWebPage(page, this.orderId)
   }
 

@@ -1,6 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { BAD_REQUEST } from '@/common/request'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { ORDER_CHANGED } from '@/parts/order-actions/OrderActions'
 import { recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
@@ -64,10 +63,7 @@ export class OrderEvaluation extends PageController<OrderEvaluationState> {
       return
     }
     if (!isCurrent()) return
-    if (codeOf(answer) !== 200) {
-      this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-      return
-    }
+    if (this.refused(answer)) return
     const datas = datasOf(answer)
     this.state.order_goods = recordsOf(datas.order_goods)
     this.state.store_info = recordOf(datas.store_info)
@@ -165,10 +161,7 @@ export class OrderEvaluation extends PageController<OrderEvaluationState> {
         if (failure instanceof Error) this.$mHelper.toast(REVIEW_NOT_SENT)
         return
       }
-      if (codeOf(answer) !== 200) {
-        this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-        return
-      }
+      if (this.refused(answer)) return
       this.$mHelper.toast(REVIEW_SAVED)
       this.platform.events.emit(ORDER_CHANGED, { order_id: this.state.orderId })
       this.goBack()

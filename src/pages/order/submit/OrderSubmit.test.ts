@@ -149,6 +149,22 @@ describe('step 1', () => {
     expect(controller.showContent).toBe(true)
   })
 
+  it.each([
+    ['not an envelope', '<html>维护中</html>', '错误的请求'],
+    ['another code', { code: 500, datas: {} }, '错误的请求'],
+    ['an error inside a success', { code: 200, datas: { error: '购物车中没有该商品' } }, '购物车中没有该商品'],
+  ])('a reload answering %s says so and keeps what was shown', async (_, answer, text) => {
+    const { controller, platform } = await openSubmit()
+    platform.server.answerOnce('order.orderSubStep1', answer)
+    controller.onShow()
+    await settle()
+    expect(platform.toasts.map((t) => t.title)).toEqual([text])
+    expect(controller.state.orderGoodsList).toHaveLength(2)
+    expect(controller.state.address_info?.address_id).toBe('7')
+    expect(controller.state.vat_hash).toBe('vat-1')
+    expect(controller.showContent).toBe(true)
+  })
+
   it('offers cash on delivery only when allowed, and falls back to online when it is withdrawn', async () => {
     const { controller, platform } = await openSubmit()
     platform.actionSheetReply = () => 1
@@ -233,6 +249,18 @@ describe('step 2', () => {
     )
     await controller.submitHandle()
     expect(platform.requestsTo('goods.getCartCount')).toHaveLength(counts)
+  })
+
+  it('leads on at once while the bag count is still on its way', async () => {
+    const { controller, platform } = await openSubmit(undefined, (p) =>
+      p.server
+        .answer('order.orderSubStep2', { code: 200, datas: { payment_code: 'online', pay_sn: '880003' } })
+        .answer('goods.getCartCount', () => new Promise(() => {})),
+    )
+    void controller.submitHandle()
+    await settle()
+    expect(platform.navigations.at(-1)).toMatchObject({ path: '/pages/order/pay/index' })
+    expect(platform.requestsTo('goods.getCartCount')).toHaveLength(1)
   })
 
   it('sends the chosen cash on delivery', async () => {

@@ -1,8 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
-import { BAD_REQUEST } from '@/common/request'
 import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf, errorOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { moneyText, sumAmounts } from '@/utils/money'
@@ -161,12 +160,21 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
     const isCurrent = this.latest('stepOne')
     try {
       const answer = await this.withLoading(() => this.$request('post', 'order.orderSubStep1', { ...state.cartInfo }))
-      if (isCurrent()) this.takeStepOne(datasOf(answer))
+      // An answer that priced nothing would empty the page; it is told like a failed load instead.
+      if (isCurrent() && !this.turnedDown(answer)) this.takeStepOne(datasOf(answer))
     } catch {
       // The request layer has shown the shop's text; what was shown before stays.
     } finally {
       state.pageLoading = false
     }
+  }
+
+  /** An answer of either step that is no plain success: its error text, or "错误的请求", is shown. */
+  private turnedDown(answer: unknown): boolean {
+    const error = errorOf(answer)
+    if (error === '') return this.refused(answer)
+    this.$mHelper.toast(error)
+    return true
   }
 
   private takeStepOne(datas: Rec): void {
@@ -238,16 +246,13 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
         return // the request layer has shown the shop's text; the member may submit again
       }
       // An answer other than a plain success created no order that the page could follow up.
-      const error = errorOf(answer)
-      if (error !== '' || codeOf(answer) !== 200) {
-        this.$mHelper.toast(error || BAD_REQUEST)
-        return
-      }
+      if (this.turnedDown(answer)) return
       const datas = datasOf(answer)
-      // The settled lines have left the bag: its badge must not count them any more.
-      if (cartInfo.ifcart !== undefined) await this.refreshCartNum()
       if (textOf(datas.payment_code) === 'online') this.navTo('orderPay', { pay_sn: textOf(datas.pay_sn), isOrder: 1 })
       else this.platform.pageStack.switchTab(MY_TAB)
+      // The settled lines have left the bag, so its badge is asked again; the order is made, so the
+      // member goes on without waiting for the count.
+      if (cartInfo.ifcart !== undefined) void this.refreshCartNum()
     })
   }
 
