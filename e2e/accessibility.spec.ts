@@ -155,6 +155,17 @@ const SCREENS: ScreenState[] = [
     ready: (p) => p.getByRole('dialog', { name: '商品不存在' }),
   },
   {
+    name: 'store not found',
+    path: () => 'pages/store/details/index',
+    ready: (p) => p.getByRole('dialog', { name: '店铺不存在' }),
+    then: async (p) => {
+      const dialog = p.getByRole('dialog', { name: '店铺不存在' })
+      await expect(dialog).toHaveAttribute('aria-modal', 'true')
+      await p.keyboard.press('Tab')
+      await expect(dialog.getByRole('button', { name: '返回上一页' })).toBeFocused()
+    },
+  },
+  {
     name: 'bag',
     path: () => 'pages/tab-bar/cart/index',
     member: true,

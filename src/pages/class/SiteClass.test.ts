@@ -113,6 +113,16 @@ describe('category browser', () => {
     ])
   })
 
+  it('hands the search page texts only, whatever the server put in a brand or category', async () => {
+    const { controller, platform } = await openClass()
+    controller.browser.classHandle({ kind: 'brand', item: { brand_id: 3, brand_name: { zh: '棉麻记' } } })
+    controller.browser.classHandle({ kind: 'class', item: { gc_id: [102], gc_name: 2024 } })
+    expect(platform.navigations.map((n) => n.kind === 'navigateTo' && n.query)).toEqual([
+      { title: '', b_id: '3' },
+      { title: '2024', gc_id: '' },
+    ])
+  })
+
   it('the title-bar button opens the search page; showing refreshes the bag count when logged in', async () => {
     const { controller, platform, hooks } = await openClass(() => {}, loggedInPlatform())
     expect(platform.requestsTo('goods.getCartCount')).toHaveLength(1)

@@ -100,6 +100,24 @@ describe('search page: entry', () => {
     await showResults()
     expect(listings().at(-1)!.query).toMatchObject({ keyword: '亚麻', gc_id: '12' })
   })
+
+  it('reopened from the address it keeps, a category search narrows by the category alone', async () => {
+    const first = await openSearch({ gc_id: '12', title: '衬衫' })
+    const labelled = { ...first.controller.entry.query }
+    first.controller.canlceSearchAll()
+    first.controller.state.keyword = '亚麻'
+    first.controller.confirmHandle()
+    const searched = { ...first.controller.entry.query }
+
+    const again = await openSearch(labelled)
+    expect(again.listings()[0]!.query).not.toHaveProperty('all')
+    const { controller, listings, showResults } = await openSearch(searched)
+    controller.canlceSearchAll()
+    controller.state.keyword = '棉'
+    controller.confirmHandle()
+    await showResults()
+    expect(listings().at(-1)!.query).toMatchObject({ keyword: '棉', gc_id: '12' })
+  })
 })
 
 describe('search page: history', () => {

@@ -7,6 +7,12 @@ import { listOf, textOf } from '@/utils/guards'
 /** Where the search history lives in local storage. */
 export const HISTORY_KEY = 'siteSearchKey'
 const ALL_GOODS = '全部商品'
+/**
+ * Entry parameters with a meaning of their own, never part of a category's or brand's narrowing: the
+ * label, and the search this page keeps in its address (a `keyword` there would otherwise override
+ * every keyword typed later).
+ */
+const OWN_ENTRY_PARAMS: ReadonlySet<string> = new Set(['title', 'keyword', 'all'])
 
 export interface SearchState {
   /** Results mode; otherwise the tips (or, in store search, "全部商品"). */
@@ -52,9 +58,8 @@ export class SiteSearch extends PageController<ListingState & SearchState> {
       start = true
     }
     if (query.gc_id || query.b_id) {
-      const { title, ...classQuery } = query
-      state.allTitle = title ?? ALL_GOODS
-      state.classQuery = classQuery
+      state.allTitle = query.title ?? ALL_GOODS
+      state.classQuery = Object.fromEntries(Object.entries(query).filter(([name]) => !OWN_ENTRY_PARAMS.has(name)))
       this.searchEverything()
       state.inputFocus = false
       start = true

@@ -105,8 +105,10 @@ export class CategoryBrowser extends Part {
   /** Opens the search page listing the brand or category. */
   classHandle(target: ClassTarget): void {
     const { item } = target
-    if (target.kind === 'brand') this.navTo('siteSearch', { title: item.brand_name, b_id: item.brand_id })
-    else this.navTo('siteSearch', { title: item.gc_name, gc_id: item.gc_id })
+    // As texts: a record or list from the server would otherwise reach the search page's label as "[object Object]".
+    if (target.kind === 'brand')
+      this.navTo('siteSearch', { title: textOf(item.brand_name), b_id: textOf(item.brand_id) })
+    else this.navTo('siteSearch', { title: textOf(item.gc_name), gc_id: textOf(item.gc_id) })
   }
 
   /** Third-level categories of a second-level one. */

@@ -365,6 +365,30 @@ describe('spec popup', () => {
     expect(platform.titles.get(controller.entry.id)).toBe('亚麻衬衫 白色 S')
   })
 
+  it('shows the combination picked last when an earlier pick answers after it', async () => {
+    const { controller, platform } = await openGoods()
+    const held = new Map<string, () => void>()
+    platform.server.answer('goods.getGoodsDetail', (r: RecordedRequest) => {
+      const id = r.query.goods_id!
+      return new Promise((resolve) => held.set(id, () => resolve(detail(Number(id)))))
+    })
+    controller.showSpecHandle()
+    const popup = popupOf(controller)
+    popup.specHandle(0, '102')
+    popup.specHandle(1, '202')
+    await settle()
+    held.get('14')!()
+    await settle()
+    held.get('13')!()
+    await settle()
+    expect(controller.state.currentId).toBe('14')
+    expect(controller.state.goodsInfo).toMatchObject({ goods_id: '14', goodsSpecKeyStr: '102|202' })
+    expect(platform.titles.get(controller.entry.id)).toBe('亚麻衬衫 白色 M')
+    // The earlier pick's run ends with its answer: it asks for no store or description of its own.
+    expect(platform.requestsTo('goods.getGoodsBody').map((r) => r.query.goods_id)).toEqual(['11', '14'])
+    expect(platform.loadingShown).toBe(false)
+  })
+
   it('keeps the current goods and says so for a combination the family lacks', async () => {
     const { controller, platform } = await openGoods({ id: '11' }, (p) =>
       p.server.answer('goods.getGoodsDetail', detail(11, { spec_list: { '101|201': '11' } })),

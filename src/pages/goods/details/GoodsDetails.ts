@@ -112,17 +112,24 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     return `${this.mainHost}/wap/tmpl/product_detail.html?goods_id=${encodeURIComponent(goodsId)}`
   }
 
-  /** Detail, store, then description: each waits for the one before, and a failure stops none. */
+  /**
+   * Detail, store, then description: each waits for the one before, and a failure stops none. A newer
+   * run (another combination picked meanwhile) wins: an older one's answers land nowhere and it asks
+   * for nothing more, so the page never shows one goods while it buys another.
+   */
   async pageInit(): Promise<void> {
-    await this.step(() => this.loadDetail())
-    await this.step(() => this.loadStore())
-    await this.step(() => this.loadBody())
+    const isLatest = this.latest('goods')
+    for (const load of [this.loadDetail, this.loadStore, this.loadBody]) {
+      if (!isLatest()) return
+      await this.step(isLatest, load.bind(this))
+    }
   }
 
-  private async step(run: () => Promise<void>): Promise<void> {
+  private async step(isLatest: () => boolean, load: (isLatest: () => boolean) => Promise<void>): Promise<void> {
     try {
-      await run()
+      await load(isLatest)
     } catch {
+      if (!isLatest()) return
       // The request layer has reported the failure; the page shows what it has under the dialog.
       this.state.dataErr = true
       this.state.noIdTips = true
@@ -130,8 +137,9 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     }
   }
 
-  private async loadDetail(): Promise<void> {
+  private async loadDetail(isLatest: () => boolean): Promise<void> {
     const answer = await this.$request('get', 'goods.getGoodsDetail', { goods_id: this.state.currentId })
+    if (!isLatest()) return
     const datas = datasOf(answer)
     const info = recordOf(datas.goods_info)
     const images = typeof datas.goods_image === 'string' ? datas.goods_image : ''
@@ -157,13 +165,14 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     if (name !== '') this.setTitle(name)
   }
 
-  private async loadStore(): Promise<void> {
+  private async loadStore(isLatest: () => boolean): Promise<void> {
     const answer = await this.$request('post', 'store.storeInfo', { store_id: this.state.storeId })
-    this.state.storeInfo = recordOrNull(datasOf(answer).store_info)
+    if (isLatest()) this.state.storeInfo = recordOrNull(datasOf(answer).store_info)
   }
 
-  private async loadBody(): Promise<void> {
+  private async loadBody(isLatest: () => boolean): Promise<void> {
     const answer = await this.$request('get', 'goods.getGoodsBody', { goods_id: this.state.currentId })
+    if (!isLatest()) return
     // The description comes as HTML text; any other answer means there is none.
     this.state.goodsIntro = typeof answer === 'string' ? this.$mHelper.formatRichText(answer) : ''
     this.state.pageLoading = false

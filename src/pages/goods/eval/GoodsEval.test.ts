@@ -19,12 +19,15 @@ describe('GoodsEval', () => {
         : { code: 200, datas: { goods_eval_list: evals(3, 11) }, hasmore: false },
     )
     const { controller } = await openEval({ id: '11' }, platform)
-    expect(platform.requestsTo('goods.getGoodsEval')[0]!.query).toMatchObject({
-      curpage: '1',
-      page: '10',
-      goods_id: '11',
-      type: '',
-    })
+    // The server reads them in this order: page number and size first, then goods and type.
+    const { key, ...params } = platform.requestsTo('goods.getGoodsEval')[0]!.query
+    expect(key).toBe('test-login-key')
+    expect(Object.entries(params)).toEqual([
+      ['curpage', '1'],
+      ['page', '10'],
+      ['goods_id', '11'],
+      ['type', ''],
+    ])
     expect(controller.state.listData).toHaveLength(10)
     expect(controller.list.state.showEndText).toBe(false)
     controller.list.reachEnd()

@@ -72,7 +72,8 @@ export class GoodsEval extends PageController<GoodsEvalState> {
       num,
       size,
       apiKey: 'goods.getGoodsEval',
-      params: { goods_id: this.state.currentId, type: this.state.currentType },
+      // Page number and size lead, as the server documents this call; the list fills in their values.
+      params: { curpage: num, page: size, goods_id: this.state.currentId, type: this.state.currentType },
       field: 'goods_eval_list',
       items: this.state.listData,
       toItem: (raw) => (isRecord(raw) ? raw : undefined),
