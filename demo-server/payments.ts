@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { recordBalanceChange, recordPointsChange } from './accounts'
+import { frozenPoints, recordBalanceChange, recordPointsChange } from './accounts'
 import { logOrder, nowSeconds, OrderState } from './orders'
 
 /** The online methods the demo shop offers; their logos are painted at /static/pic/pay/<code>.svg. */
@@ -37,6 +37,7 @@ export function dueOrders(db: Database, memberId: number, paySn: string): DueOrd
 /** The member's funds: balance and card in cents, points. */
 export interface Wallet {
   balance: number
+  /** Points the member may spend: those held by exchange orders awaiting payment are not. */
   points: number
   card: number
 }
@@ -48,7 +49,8 @@ export function walletOf(db: Database, memberId: number): Wallet {
        FROM member m LEFT JOIN prepaid_card c ON c.member_id = m.member_id WHERE m.member_id = ?`,
     )
     .get(memberId) as Wallet | undefined
-  return row ?? { balance: 0, points: 0, card: 0 }
+  if (!row) return { balance: 0, points: 0, card: 0 }
+  return { ...row, points: Math.max(0, row.points - frozenPoints(db, memberId)) }
 }
 
 function pointsCap(order: DueOrder): number {

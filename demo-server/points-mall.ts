@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { frozenPoints, POINTS_ACCOUNT, recordBalanceChange, recordPointsChange } from './accounts'
+import { POINTS_ACCOUNT, recordBalanceChange, recordPointsChange } from './accounts'
 import type { AddressRow } from './addresses'
 import { centsToText } from './money'
 import { nowSeconds } from './orders'
-import { paymentMethod } from './payments'
+import { paymentMethod, walletOf } from './payments'
 
 /** `credit_order.credit_orderstate`, with the text the member reads. */
 export const CreditOrderState = { cancelled: 0, unpaid: 10, paid: 20, shipped: 30, finished: 40 } as const
@@ -52,8 +52,7 @@ export function pointsGoodsCard(row: PointsGoodsRow, absoluteUrl: (path: string)
 
 /** What the member may still spend: the points less those held by exchange orders awaiting payment. */
 export function spendablePoints(db: Database, memberId: number): number {
-  const points = db.prepare('SELECT member_points FROM member WHERE member_id = ?').pluck().get(memberId) as number
-  return points - frozenPoints(db, memberId)
+  return walletOf(db, memberId).points
 }
 
 /** How many of the goods the member has exchanged in orders not cancelled, against its limit. */

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { payOrders } from '../payments'
 import { callApi, logIn } from '../testing'
+import { fillBag, placeOrder, TRIAL } from '../testing-orders'
 
 let app: FastifyInstance
 let key: string
@@ -189,6 +191,23 @@ describe('exchange', () => {
     expect((await post('creditorder_pay', 'pay_order', { orderid: orderId })).datas).toEqual({
       error: '该订单无需支付',
     })
+  })
+
+  it('points frozen by an unpaid exchange order pay for no goods order', async () => {
+    app.shop.db.prepare('UPDATE member SET member_points = 1002 WHERE member_id = 1').run()
+    expect((await exchange(4, 2)).datas).toMatchObject({ data_info: { order_state: '10' } })
+    expect(await spendable()).toBe(2)
+    const cart_id = await fillBag(app, key, [[TRIAL.seeds, 3]])
+    const { pay_sn } = (await placeOrder(app, key, { ifcart: '1', cart_id })).datas
+    const offered = await post<{ pay_info: Rec }>('member_buy', 'pay', { pay_sn })
+    expect(offered.datas.pay_info.real_credit_amount).toBe('2')
+    const choice = { points: true, card: false, balance: false }
+    const { db } = app.shop
+    const plan = db.transaction(() =>
+      payOrders(db, { memberId: 1, paySn: pay_sn, choice, paymentCode: 'alipay', shipDelaySeconds: 0 }),
+    )()
+    expect(plan?.points).toBe(2)
+    expect(await spendable()).toBe(0)
   })
 
   it.each([

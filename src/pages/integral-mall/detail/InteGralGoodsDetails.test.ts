@@ -97,16 +97,19 @@ describe('InteGralGoodsDetails', () => {
     expect(controller.state.goodsInfo?.cgoods_name).toBe('陶瓷茶杯')
   })
 
-  it('"立即兑换" puts the quantity into the points cart, closes the popup and opens the confirmation 500 ms later', async () => {
+  it('"立即兑换" puts the quantity into the points cart once, closes the popup and opens the confirmation 500 ms later', async () => {
     vi.useFakeTimers()
     const { controller, platform } = await openDetail()
     controller.openPop()
     void controller.submitHandle(2)
     await controller.submitHandle(2)
     await settle()
-    expect(platform.requestsTo('integral.creditcartAdd').map((r) => r.body)).toMatchObject([{ cgid: '7', quantity: 2 }])
     expect(controller.state.popMaskShow).toBe(false)
+    // the popup opened again before the confirmation is up adds nothing more
+    controller.openPop()
+    void controller.submitHandle(3)
     await vi.advanceTimersByTimeAsync(499)
+    expect(platform.requestsTo('integral.creditcartAdd').map((r) => r.body)).toMatchObject([{ cgid: '7', quantity: 2 }])
     expect(platform.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', path: '/pages/integral-mall/submit/index', query: {} }])

@@ -141,7 +141,9 @@ export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsSta
         return
       }
       this.closePop()
-      this.setTimer(() => this.navTo('integralMallSubmit'), OPEN_SUBMIT_AFTER_MS)
+      // Held until the confirmation opens, so the popup opened again meanwhile adds nothing more.
+      await new Promise<void>((resolve) => this.setTimer(resolve, OPEN_SUBMIT_AFTER_MS))
+      this.navTo('integralMallSubmit')
     })
   }
 }
