@@ -3,8 +3,8 @@ import { siteConstants } from '@/config/constants'
 import { routes } from '@/config/routes'
 import type { LinkTarget, RouteTarget } from '@/common/navigation'
 import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/common/paged-list/PagedList'
-import { datasOf, hasMoreOf, type Answer } from '@/common/request/envelope'
-import type { Params } from '@/common/request'
+import { codeOf, datasOf, errorOf, hasMoreOf, type Answer } from '@/common/request/envelope'
+import { BAD_REQUEST, type Params } from '@/common/request'
 import type { AppServices } from '@/common/services'
 import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
 import { listOf } from '@/utils/guards'
@@ -143,6 +143,17 @@ export abstract class ScreenBase {
   /** Runs the request; completes like the request. */
   async $request(method: 'get' | 'post', apiKey: ApiKey, params: Params = {}): Promise<Answer> {
     return this.services.request[method](apiKey, params)
+  }
+
+  /**
+   * Passes on a write's answer when its `code` is 200. Any other answer that reached the page (another
+   * code, HTML text, nothing) did not do what was asked: its text, else "错误的请求", shows as a
+   * refusal's does, and the call throws, so the caller's failure path runs instead of its success.
+   */
+  protected succeeded(answer: Answer): Answer {
+    if (codeOf(answer) === 200) return answer
+    this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
+    throw new Error('the answer is no success')
   }
 
   /**

@@ -37,12 +37,13 @@ export class Forget extends PageController<ForgetState> {
       const { mobile, loginPassword, verifyCode } = this.state.formValue
       this.state.subLoading = true
       try {
-        await this.$request('post', 'login.forget', {
+        const answer = await this.$request('post', 'login.forget', {
           phone: mobile,
           captcha: verifyCode,
           password: loginPassword,
           client: this.$mHelper.platformGroupFilter(),
         })
+        this.succeeded(answer)
       } catch {
         this.state.subLoading = false
         return

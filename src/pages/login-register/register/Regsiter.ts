@@ -47,8 +47,10 @@ export class Regsiter extends PageController<RegsiterState> {
       const { mobile, loginPassword, verifyCode, inviteCode } = this.state.formValue
       this.state.subLoading = true
       try {
-        await this.$request('get', 'basic.checkCaptcha', { type: 1, phone: mobile, captcha: verifyCode })
-        await this.$request('post', 'login.register', {
+        this.succeeded(
+          await this.$request('get', 'basic.checkCaptcha', { type: 1, phone: mobile, captcha: verifyCode }),
+        )
+        const registered = await this.$request('post', 'login.register', {
           phone: mobile,
           captcha: verifyCode,
           user: mobile,
@@ -60,6 +62,7 @@ export class Regsiter extends PageController<RegsiterState> {
           password: loginPassword,
           client: this.$mHelper.platformGroupFilter(),
         })
+        this.succeeded(registered)
       } catch {
         // The request layer has shown the server's text; the form keeps what was typed.
         this.state.subLoading = false
