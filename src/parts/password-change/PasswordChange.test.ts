@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage } from '@/testing/harness'
-import { notSuccesses, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { ModifyPassword } from '@/pages/my-page/modify-password/ModifyPassword'
 import { ModifyPayword } from '@/pages/my-page/modify-payword/ModifyPayword'
 
@@ -59,6 +59,21 @@ describe.each(pages)('the $name change', ({ Page, step }) => {
     expect(platform.requests).toHaveLength(sent)
     expect(platform.toasts.map((t) => t.title)).toEqual([toast])
     expect(change.state).toMatchObject({ subLoading: false, formValue: { password: 'n3w-pass' } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.navigations).toEqual([])
+  })
+
+  it('left while the change runs, it does not go back a second page later', async () => {
+    const { change, platform, hooks } = await openChange({
+      auth_code: '9',
+      password: 'n3w-pass',
+      password1: 'n3w-pass',
+    })
+    platform.server.answer(`modify.${step}_step5`, () => {
+      hooks.emit('unload')
+      return ok('1')
+    })
+    await change.sureSubHandle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.navigations).toEqual([])
   })

@@ -28,6 +28,16 @@ describe('password recovery', () => {
     expect(controller.state.formValue).toMatchObject({ loginPassword: '', verifyCode: '' })
   })
 
+  it('left while the recovery runs, it opens no login page in place of the page the member went back to', async () => {
+    const { controller, platform, hooks } = await openForget()
+    platform.server.answer('login.forget', () => {
+      hooks.emit('unload')
+      return { code: 200, datas: '1' }
+    })
+    await controller.formSubHandle()
+    expect(platform.navigations).toEqual([])
+  })
+
   it.each(['mobile', 'loginPassword', 'verifyCode'] as const)('waits while %s is empty', async (field) => {
     const { controller, platform } = await openForget()
     controller.state.formValue[field] = ''

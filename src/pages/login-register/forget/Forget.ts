@@ -49,6 +49,8 @@ export class Forget extends PageController<ForgetState> {
         return
       }
       Object.assign(this.state.formValue, { loginPassword: '', verifyCode: '' })
+      // Left while it ran: the login page would take the place of the page the member went back to.
+      if (this.scope.unloaded) return
       this.$mRouter.redirectTo({ route: LOGIN_PATH, query: { mobile } })
     })
   }

@@ -98,6 +98,17 @@ describe('registering', () => {
     expect(platform.navigations).toEqual([])
   })
 
+  it('left while registering, it opens no login page in place of the page the member went back to', async () => {
+    const { controller, platform, hooks } = await openRegister()
+    platform.server.answer('login.register', () => {
+      hooks.emit('unload')
+      return ok({})
+    })
+    await controller.formSubHandle()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(platform.navigations).toEqual([])
+  })
+
   it('carries the invite code when one is typed', async () => {
     const { controller, platform } = await openRegister()
     platform.server.answer('login.register', ok({}))

@@ -128,6 +128,18 @@ describe('step 2', () => {
     expect(platform.navigations).toEqual([])
   })
 
+  it('left while the change runs, it does not go back a second page later', async () => {
+    const { controller, platform, hooks } = await onStepTwo()
+    platform.server.answer('modify.bind_mobile_step2', () => {
+      hooks.emit('unload')
+      return ok('1')
+    })
+    Object.assign(controller.state.formStep2, { mobile: '13700001111', auth_code: '333444' })
+    await controller.sureSubHandle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.navigations).toEqual([])
+  })
+
   it('the first countdown runs on after step 2 shows, beside the second one', async () => {
     const { controller, platform } = await openModify()
     platform.server.answer('modify.modify_mobile_step2', ok({ sms_time: 60 }))
