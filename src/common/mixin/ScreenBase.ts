@@ -204,8 +204,12 @@ export abstract class ScreenBase {
     this.platform.titleBar.setTitle(title, this.entry.id)
   }
 
-  /** Closes this page (and `delta - 1` below it); views bind their back controls to it. */
+  /**
+   * Closes this page (and `delta - 1` below it); views bind their back controls to it. A page already
+   * left closes nothing: an answer that comes after it would close the page the member went back to.
+   */
   goBack(delta = 1): void {
+    if (this.scope.unloaded) return
     this.platform.pageStack.navigateBack(delta)
   }
 

@@ -101,6 +101,17 @@ describe('adding', () => {
     },
   )
 
+  it('left while saving, it closes no other page', async () => {
+    const { controller, platform, hooks } = await openForm()
+    platform.server.answer('address.add', () => {
+      hooks.emit('unload')
+      return { code: 200, datas: { address_id: '9' } }
+    })
+    fill(controller, { true_name: '周禾', mob_phone: '139', area_info: '浙江', address: '路' })
+    await controller.save()
+    expect(platform.navigations).toEqual([])
+  })
+
   it('ignores a region payload that is not three levels', async () => {
     const { controller, platform } = await openForm()
     platform.events.emit(AREA_EVENT, region.slice(0, 2))

@@ -92,6 +92,16 @@ describe('choosing', () => {
     },
   )
 
+  it('left while the choice is saved, it closes no other page', async () => {
+    const { controller, platform, hooks } = await openList({ isOrder: '1' })
+    platform.server.answer('address.edit', () => {
+      hooks.emit('unload')
+      return { code: 200, datas: '1' }
+    })
+    await controller.choiceHandle(controller.state.address_list[0]!)
+    expect(platform.navigations).toEqual([])
+  })
+
   it('outside choose mode a tap sends nothing', async () => {
     const { controller, platform } = await openList()
     await controller.choiceHandle(controller.state.address_list[0]!)
