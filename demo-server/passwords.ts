@@ -7,19 +7,33 @@ const COST = 16384
 // The seed hashes the same passwords with the same salts on every build; a server is built per test.
 const seedHashes = new Map<string, string>()
 
-/** "scrypt$<cost>$<salt hex>$<hash hex>". A salt is given only by the seed, which must be deterministic. */
-export function hashPassword(password: string, saltHex?: string): string {
-  const salt = saltHex ?? randomBytes(16).toString('hex')
-  const memoKey = `${salt}\u0000${password}`
-  const known = saltHex ? seedHashes.get(memoKey) : undefined
+function stored(salt: string, hash: Buffer): string {
+  return `scrypt$${COST}$${salt}$${hash.toString('hex')}`
+}
+
+/**
+ * The seed's digest of `password` with the given salt: the seed runs synchronously in one transaction
+ * and must be deterministic, before the server takes any request.
+ */
+export function seedPasswordHash(password: string, saltHex: string): string {
+  const memoKey = `${saltHex}\u0000${password}`
+  const known = seedHashes.get(memoKey)
   if (known) return known
-  const hash = scryptSync(password, Buffer.from(salt, 'hex'), KEY_LENGTH, { N: COST }).toString('hex')
-  const stored = `scrypt$${COST}$${salt}$${hash}`
-  if (saltHex) seedHashes.set(memoKey, stored)
-  return stored
+  const digest = stored(saltHex, scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_LENGTH, { N: COST }))
+  seedHashes.set(memoKey, digest)
+  return digest
 }
 
 const scryptAsync = promisify<BinaryLike, BinaryLike, number, ScryptOptions, Buffer>(scrypt)
+
+/**
+ * "scrypt$<cost>$<salt hex>$<hash hex>" with a fresh salt. The hash runs on the thread pool, as
+ * `verifyPassword` does; callers hash before their transaction, which cannot span an await.
+ */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex')
+  return stored(salt, await scryptAsync(password, Buffer.from(salt, 'hex'), KEY_LENGTH, { N: COST }))
+}
 
 /**
  * Whether `password` matches the stored hash. The hash runs on the thread pool: on the server's one

@@ -37,7 +37,7 @@ export function newInviteCode(db: Database): string {
   }
 }
 
-function register({ params, db, settings, ...context }: HandlerContext) {
+async function register({ params, db, settings, ...context }: HandlerContext) {
   const mobile = (params.phone ?? '').trim()
   const password = params.password ?? ''
   const refusal = mobileRefusal(db, mobile, 'register') ?? newPasswordRefusal(password)
@@ -49,7 +49,11 @@ function register({ params, db, settings, ...context }: HandlerContext) {
     : undefined
   if (inviteCode && !inviter) return fail('邀请码不存在')
   const nickname = (params.nickname ?? '').trim().slice(0, 20) || mobile
+  const passwordHash = await hashPassword(password)
   return db.transaction(() => {
+    // another registration of the number may have gone through while the password was hashed
+    const taken = mobileRefusal(db, mobile, 'register')
+    if (taken) return fail(taken)
     const check = checkSmsCode(
       { db, settings, ...context },
       { purpose: 'register', subject: { mobile }, code: params.captcha ?? '', spend: true },
@@ -64,7 +68,7 @@ function register({ params, db, settings, ...context }: HandlerContext) {
       .run(
         mobile,
         mobile,
-        hashPassword(password),
+        passwordHash,
         nickname,
         inviter?.member_id ?? null,
         newInviteCode(db),
@@ -81,11 +85,12 @@ function register({ params, db, settings, ...context }: HandlerContext) {
   })()
 }
 
-function recoverPassword({ params, db, settings, ...context }: HandlerContext) {
+async function recoverPassword({ params, db, settings, ...context }: HandlerContext) {
   const mobile = (params.phone ?? '').trim()
   const password = params.password ?? ''
   const refusal = mobileRefusal(db, mobile, 'forget') ?? newPasswordRefusal(password)
   if (refusal) return fail(refusal)
+  const passwordHash = await hashPassword(password)
   return db.transaction(() => {
     const check = checkSmsCode(
       { db, settings, ...context },
@@ -93,7 +98,7 @@ function recoverPassword({ params, db, settings, ...context }: HandlerContext) {
     )
     if (check.refusal) return fail(check.refusal)
     db.prepare('UPDATE member SET member_passwd = ? WHERE member_mobile = ? OR member_name = ?').run(
-      hashPassword(password),
+      passwordHash,
       mobile,
       mobile,
     )

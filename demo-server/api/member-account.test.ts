@@ -74,6 +74,15 @@ describe('account security', () => {
     expect((await step('get_mobile_info')).code).toBe(200)
   })
 
+  it('one code check sets one password, even for two last steps sent together', async () => {
+    await step('modify_password_step2')
+    await step('modify_password_step3', { auth_code: lastCode() })
+    const answers = await Promise.all(
+      ['first12', 'second2'].map((password) => step('modify_password_step5', { password, password1: password })),
+    )
+    expect(answers.map((answer) => answer.code).sort()).toEqual([200, 400])
+  })
+
   it('sets the payment password that the payment pages check', async () => {
     await step('modify_paypwd_step2')
     await step('modify_paypwd_step3', { auth_code: lastCode() })

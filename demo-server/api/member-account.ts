@@ -84,22 +84,25 @@ function bindMobile({ db, member }: MemberContext, mobile: string): void {
 }
 
 /** Step 5 of a password flow: `password` and `password1`, or `input` from the older one-field page. */
-function setPassword(context: MemberContext, flow: 'password' | 'paypwd'): Envelope {
+async function setPassword(context: MemberContext, flow: 'password' | 'paypwd'): Promise<Envelope> {
   const { db, member, params } = context
   if (!hasPassedCodeCheck(context, flow)) return fail('请先完成短信验证')
   const password = params.password ?? params.input ?? ''
   const repeated = params.password1 ?? params.input ?? ''
   const refusal = newPasswordRefusal(password) ?? (password === repeated ? null : '两次密码输入不一致')
   if (refusal) return fail(refusal)
+  const passwordHash = await hashPassword(password)
   const column = flow === 'password' ? 'member_passwd' : 'member_paypwd'
-  db.transaction(() => {
-    db.prepare(`UPDATE member SET ${column} = ? WHERE member_id = ?`).run(hashPassword(password), member.member_id)
+  return db.transaction(() => {
+    // one code check sets one password, even when two last steps raced through the hash
+    if (!hasPassedCodeCheck(context, flow)) return fail('请先完成短信验证')
+    db.prepare(`UPDATE member SET ${column} = ? WHERE member_id = ?`).run(passwordHash, member.member_id)
     endFlow(db, member.member_id, flow)
+    return ok('1')
   })()
-  return ok('1')
 }
 
-const account = (op: string, handle: (context: MemberContext) => Envelope): Handler => ({
+const account = (op: string, handle: (context: MemberContext) => Envelope | Promise<Envelope>): Handler => ({
   act: 'member_account',
   op,
   auth: true,

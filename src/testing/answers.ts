@@ -19,3 +19,13 @@ export function refused(error: string): Rec {
 export function loginLost(): Rec {
   return { code: 400, login: '0', datas: { error: '请登录' } }
 }
+
+/**
+ * Answers that reach a page without being a success, with the text the page shows for each: another
+ * code with the server's text, a web server's error page, nothing at all.
+ */
+export const notSuccesses = [
+  { name: 'code 500', reply: { code: 500, datas: { error: '服务器繁忙' } }, toast: '服务器繁忙' },
+  { name: 'an HTML page', reply: '<html><body>502 Bad Gateway</body></html>', toast: '错误的请求' },
+  { name: 'an empty answer', reply: null, toast: '错误的请求' },
+] as const

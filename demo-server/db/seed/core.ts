@@ -1,4 +1,4 @@
-import { hashPassword } from '../../passwords'
+import { seedPasswordHash } from '../../passwords'
 import type { Seed } from './types'
 
 /** The demo member (id 1, its login from the settings) and a second member, for checks across members. */
@@ -15,7 +15,7 @@ export const coreSeed: Seed = {
       id: 1,
       name: '岚禾小禾',
       mobile,
-      passwd: hashPassword(password, random.hex(16)),
+      passwd: seedPasswordHash(password, random.hex(16)),
       nickname: '小禾',
       avatar: '/static/pic/avatar/1.svg',
       level: 3,
@@ -26,7 +26,7 @@ export const coreSeed: Seed = {
       id: 2,
       name: '岚禾访客',
       mobile: mobile === '13900139000' ? '13900139001' : '13900139000',
-      passwd: hashPassword(password, random.hex(16)),
+      passwd: seedPasswordHash(password, random.hex(16)),
       nickname: '访客',
       avatar: '/static/pic/avatar/2.svg',
       level: 1,

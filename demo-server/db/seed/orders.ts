@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { freightCents } from '../../buying'
 import { OrderState, shipOrder, shopTime } from '../../orders'
-import { hashPassword } from '../../passwords'
+import { seedPasswordHash } from '../../passwords'
 import type { Seed } from './types'
 
 const DAY = 86400
@@ -325,7 +325,7 @@ export const ordersSeed: Seed = {
   name: 'orders',
   run({ db, settings, random }) {
     db.prepare('UPDATE member SET member_paypwd = ? WHERE member_id = 1').run(
-      hashPassword(settings.payPassword, random.hex(16)),
+      seedPasswordHash(settings.payPassword, random.hex(16)),
     )
     db.prepare('INSERT INTO prepaid_card (member_id, balance) VALUES (1, 5000)').run()
     GROUPS.forEach((group) => {

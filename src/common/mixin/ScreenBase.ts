@@ -146,13 +146,23 @@ export abstract class ScreenBase {
   }
 
   /**
-   * Whether the shop turned down a handed-over answer (any code but 200); if so its text, else
-   * "错误的请求", is shown, so an answer without a text of its own does not end the tap in silence.
+   * Whether the shop turned down a handed-over answer (any code but 200: another code, HTML text,
+   * nothing); if so its text, else "错误的请求", is shown, so such an answer does not end the tap in
+   * silence or pass for a success.
    */
   protected refused(answer: Answer): boolean {
     if (codeOf(answer) === 200) return false
     this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
     return true
+  }
+
+  /**
+   * The same check for a write inside a try block: a refused answer throws after it has been shown,
+   * so the caller's failure path runs instead of its success.
+   */
+  protected succeeded(answer: Answer): Answer {
+    if (this.refused(answer)) throw new Error('the answer is no success')
+    return answer
   }
 
   /**
@@ -203,8 +213,12 @@ export abstract class ScreenBase {
     this.platform.titleBar.setTitle(title, this.entry.id)
   }
 
-  /** Closes this page (and `delta - 1` below it); views bind their back controls to it. */
+  /**
+   * Closes this page (and `delta - 1` below it); views bind their back controls to it. A page already
+   * left closes nothing: an answer that comes after it would close the page the member went back to.
+   */
   goBack(delta = 1): void {
+    if (this.scope.unloaded) return
     this.platform.pageStack.navigateBack(delta)
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
 import { packagedPicture } from '@/config/pictures'
-import { datasOf } from '@/common/request/envelope'
+import { codeOf, datasOf } from '@/common/request/envelope'
 import { isRecord, textOf } from '@/utils/guards'
 
 export const AVATAR_CROPPER_PATH = '/pages/my-page/avatar-cropper/index'
@@ -93,13 +93,16 @@ export class MemberProfile extends Part {
   async upload(picture: string): Promise<void> {
     await this.once('upload', async () => {
       try {
-        await this.withLoading(
+        const answer = await this.withLoading(
           async () => {
-            await this.$request('post', 'user.upAvatar', { imgurl: picture })
-            await this.store.dispatch('getUserInfo')
+            const uploaded = await this.$request('post', 'user.upAvatar', { imgurl: picture })
+            if (codeOf(uploaded) === 200) await this.store.dispatch('getUserInfo')
+            return uploaded
           },
           { title: UPLOADING_TEXT, mask: true },
         )
+        // After the indicator has gone: on the web the two share one place.
+        this.succeeded(answer)
       } catch {
         // The old avatar stays; the member may try again.
         return

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage } from '@/testing/harness'
-import { refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { ModifyPassword } from '@/pages/my-page/modify-password/ModifyPassword'
 import { ModifyPayword } from '@/pages/my-page/modify-payword/ModifyPayword'
 
@@ -46,15 +46,34 @@ describe.each(pages)('the $name change', ({ Page, step }) => {
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it.each([
-    { failing: 'step3', sent: 1 },
-    { failing: 'step5', sent: 2 },
-  ])('a refused $failing stops the spinner and keeps the form', async ({ failing, sent }) => {
+  const failures = [{ name: 'a refusal', reply: refused('验证码错误'), toast: '验证码错误' }, ...notSuccesses]
+  it.each(
+    failures.flatMap((failure) => [
+      { ...failure, failing: 'step3', sent: 1 },
+      { ...failure, failing: 'step5', sent: 2 },
+    ]),
+  )('$name to $failing stops the spinner, says why and keeps the form', async ({ failing, reply, toast, sent }) => {
     const { change, platform } = await openChange({ auth_code: '9', password: 'n3w-pass', password1: 'n3w-pass' })
-    platform.server.answer(`modify.${step}_${failing}`, refused('验证码错误'))
+    platform.server.answer(`modify.${step}_${failing}`, reply)
     await change.sureSubHandle()
     expect(platform.requests).toHaveLength(sent)
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
     expect(change.state).toMatchObject({ subLoading: false, formValue: { password: 'n3w-pass' } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.navigations).toEqual([])
+  })
+
+  it('left while the change runs, it does not go back a second page later', async () => {
+    const { change, platform, hooks } = await openChange({
+      auth_code: '9',
+      password: 'n3w-pass',
+      password1: 'n3w-pass',
+    })
+    platform.server.answer(`modify.${step}_step5`, () => {
+      hooks.emit('unload')
+      return ok('1')
+    })
+    await change.sureSubHandle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.navigations).toEqual([])
   })

@@ -67,8 +67,9 @@ export class PasswordChange extends Part {
       this.state.subLoading = true
       try {
         // The code is for the server to judge; an empty one goes out empty.
-        await this.$request('post', this.steps.checkCode, { auth_code: form.auth_code })
-        await this.$request('post', this.steps.setPassword, { password: form.password, password1: form.password1 })
+        this.succeeded(await this.$request('post', this.steps.checkCode, { auth_code: form.auth_code }))
+        const { password, password1 } = form
+        this.succeeded(await this.$request('post', this.steps.setPassword, { password, password1 }))
       } catch {
         return
       } finally {
@@ -76,6 +77,8 @@ export class PasswordChange extends Part {
       }
       Object.assign(form, { auth_code: '', password: '', password1: '' })
       this.$mHelper.toast(CHANGED_TEXT)
+      // Left while the change ran: going back now would close the page the member went back to.
+      if (this.scope.unloaded) return
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
   }

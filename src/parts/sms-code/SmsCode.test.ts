@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { ok, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { Forget } from '@/pages/login-register/forget/Forget'
 import { Regsiter } from '@/pages/login-register/register/Regsiter'
 import { ModifyMobile } from '@/pages/my-page/modify-mobile/ModifyMobile'
@@ -73,14 +73,17 @@ describe('the SMS code button', () => {
     expect(code.state.verifyLoading).toBe(false)
   })
 
-  it("a refused send leaves the button usable and shows the server's text", async () => {
-    const { code, platform } = await registerPage()
-    platform.server.answer('basic.getCaptcha', refused('发送过于频繁'))
-    await code.sendVerifyHandle()
-    expect(platform.toasts.map((t) => t.title)).toEqual(['发送过于频繁'])
-    expect(code.state).toMatchObject({ verifyLoading: false, verifyTxt: '获取验证码' })
-    expect(platform.loadingShown).toBe(false)
-  })
+  it.each([{ name: 'a refusal', reply: refused('发送过于频繁'), toast: '发送过于频繁' }, ...notSuccesses])(
+    '$name to the send leaves the button usable and says why, never "验证码发送成功"',
+    async ({ reply, toast }) => {
+      const { code, platform } = await registerPage()
+      platform.server.answer('basic.getCaptcha', reply)
+      await code.sendVerifyHandle()
+      expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+      expect(code.state).toMatchObject({ verifyLoading: false, verifyTxt: '获取验证码' })
+      expect(platform.loadingShown).toBe(false)
+    },
+  )
 
   it.each([
     { smsTime: undefined, seconds: FALLBACK_SECONDS },

@@ -59,11 +59,11 @@ export class SmsCode extends Part {
     await this.once('send', async () => {
       let answer: unknown
       try {
-        answer = await this.withLoading(() =>
-          this.$request(this.send.method, this.send.apiKey, this.send.params?.() ?? {}),
+        answer = this.succeeded(
+          await this.withLoading(() => this.$request(this.send.method, this.send.apiKey, this.send.params?.() ?? {})),
         )
       } catch {
-        // The request layer has shown the server's text; the button stays usable.
+        // The server's text has shown; no code went out, so the button stays usable.
         return
       }
       this.start(this.send.seconds ?? countdownSeconds(datasOf(answer).sms_time))

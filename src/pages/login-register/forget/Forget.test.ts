@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '@/testing/harness'
-import { refused } from '@/testing/answers'
+import { notSuccesses, refused } from '@/testing/answers'
 import { LOGIN_PATH } from '@/common/navigation'
 import { Forget } from './Forget'
 
@@ -28,6 +28,16 @@ describe('password recovery', () => {
     expect(controller.state.formValue).toMatchObject({ loginPassword: '', verifyCode: '' })
   })
 
+  it('left while the recovery runs, it opens no login page in place of the page the member went back to', async () => {
+    const { controller, platform, hooks } = await openForget()
+    platform.server.answer('login.forget', () => {
+      hooks.emit('unload')
+      return { code: 200, datas: '1' }
+    })
+    await controller.formSubHandle()
+    expect(platform.navigations).toEqual([])
+  })
+
   it.each(['mobile', 'loginPassword', 'verifyCode'] as const)('waits while %s is empty', async (field) => {
     const { controller, platform } = await openForget()
     controller.state.formValue[field] = ''
@@ -36,12 +46,15 @@ describe('password recovery', () => {
     expect(platform.requests).toEqual([])
   })
 
-  it('a refused recovery keeps the form and stops the spinner', async () => {
-    const { controller, platform } = await openForget()
-    platform.server.answer('login.forget', refused('验证码已过期'))
-    await controller.formSubHandle()
-    expect(platform.toasts.map((t) => t.title)).toEqual(['验证码已过期'])
-    expect(controller.state).toMatchObject({ subLoading: false, formValue: { loginPassword: 'fresh-pass-1' } })
-    expect(platform.navigations).toEqual([])
-  })
+  it.each([{ name: 'a refusal', reply: refused('验证码已过期'), toast: '验证码已过期' }, ...notSuccesses])(
+    '$name keeps the form and stops the spinner',
+    async ({ reply, toast }) => {
+      const { controller, platform } = await openForget()
+      platform.server.answer('login.forget', reply)
+      await controller.formSubHandle()
+      expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+      expect(controller.state).toMatchObject({ subLoading: false, formValue: { loginPassword: 'fresh-pass-1' } })
+      expect(platform.navigations).toEqual([])
+    },
+  )
 })

@@ -37,17 +37,20 @@ export class Forget extends PageController<ForgetState> {
       const { mobile, loginPassword, verifyCode } = this.state.formValue
       this.state.subLoading = true
       try {
-        await this.$request('post', 'login.forget', {
+        const answer = await this.$request('post', 'login.forget', {
           phone: mobile,
           captcha: verifyCode,
           password: loginPassword,
           client: this.$mHelper.platformGroupFilter(),
         })
+        this.succeeded(answer)
       } catch {
         this.state.subLoading = false
         return
       }
       Object.assign(this.state.formValue, { loginPassword: '', verifyCode: '' })
+      // Left while it ran: the login page would take the place of the page the member went back to.
+      if (this.scope.unloaded) return
       this.$mRouter.redirectTo({ route: LOGIN_PATH, query: { mobile } })
     })
   }

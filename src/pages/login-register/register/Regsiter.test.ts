@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/testing/harness'
-import { ok, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { LOGIN_PATH } from '@/common/navigation'
 import { Regsiter } from './Regsiter'
 
@@ -78,19 +78,33 @@ describe('registering', () => {
     expect(platform.requestsTo('login.register')).toHaveLength(1)
   })
 
-  it.each([
-    { name: 'a wrong code', failing: 'basic.checkCaptcha', registered: 0 },
-    { name: 'a refused registration', failing: 'login.register', registered: 1 },
-  ])("$name: the server's text, the spinner stops, the form stays", async ({ failing, registered }) => {
+  const failures = [{ name: 'a refusal', reply: refused('验证码错误'), toast: '验证码错误' }, ...notSuccesses]
+  it.each(
+    failures.flatMap((failure) => [
+      { ...failure, step: 'the code check', failing: 'basic.checkCaptcha', registered: 0 },
+      { ...failure, step: 'the registration', failing: 'login.register', registered: 1 },
+    ]),
+  )('$name to $step: its text, the spinner stops, the form stays', async ({ failing, reply, toast, registered }) => {
     const { controller, platform } = await openRegister()
-    platform.server.answer(failing, refused('验证码错误'))
+    platform.server.answer(failing, reply)
     await controller.formSubHandle()
     expect(platform.requestsTo('login.register')).toHaveLength(registered)
-    expect(platform.toasts.map((t) => t.title)).toEqual(['验证码错误'])
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
     expect(controller.state).toMatchObject({
       subLoading: false,
       formValue: { mobile: MOBILE, loginPassword: PASSWORD },
     })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(platform.navigations).toEqual([])
+  })
+
+  it('left while registering, it opens no login page in place of the page the member went back to', async () => {
+    const { controller, platform, hooks } = await openRegister()
+    platform.server.answer('login.register', () => {
+      hooks.emit('unload')
+      return ok({})
+    })
+    await controller.formSubHandle()
     await vi.advanceTimersByTimeAsync(3000)
     expect(platform.navigations).toEqual([])
   })

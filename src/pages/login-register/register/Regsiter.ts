@@ -47,8 +47,10 @@ export class Regsiter extends PageController<RegsiterState> {
       const { mobile, loginPassword, verifyCode, inviteCode } = this.state.formValue
       this.state.subLoading = true
       try {
-        await this.$request('get', 'basic.checkCaptcha', { type: 1, phone: mobile, captcha: verifyCode })
-        await this.$request('post', 'login.register', {
+        this.succeeded(
+          await this.$request('get', 'basic.checkCaptcha', { type: 1, phone: mobile, captcha: verifyCode }),
+        )
+        const registered = await this.$request('post', 'login.register', {
           phone: mobile,
           captcha: verifyCode,
           user: mobile,
@@ -60,6 +62,7 @@ export class Regsiter extends PageController<RegsiterState> {
           password: loginPassword,
           client: this.$mHelper.platformGroupFilter(),
         })
+        this.succeeded(registered)
       } catch {
         // The request layer has shown the server's text; the form keeps what was typed.
         this.state.subLoading = false
@@ -67,6 +70,8 @@ export class Regsiter extends PageController<RegsiterState> {
       }
       Object.assign(this.state.formValue, { loginPassword: '', verifyCode: '' })
       this.$mHelper.toast(REGISTERED_TEXT)
+      // Left while registering: the login page would take the place of the page the member went back to.
+      if (this.scope.unloaded) return
       // The spinner stays until the login page replaces this one, so no second registration starts.
       this.setTimer(() => this.$mRouter.redirectTo({ route: LOGIN_PATH, query: { mobile } }), LOGIN_DELAY_MS)
     })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage } from '@/testing/harness'
 import type { TestingPlatform } from '@/platform/testing'
+import { notSuccesses, refused } from '@/testing/answers'
 import { AREA_EVENT } from '../area_list/AreaList'
 import { AddressForm } from './AddressForm'
 
@@ -88,14 +89,26 @@ describe('adding', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it('a refused save keeps the form as typed', async () => {
-    const { controller, platform } = await openForm({}, (p) =>
-      p.server.answer('address.add', { code: 400, datas: { error: '地址数量已达上限' } }),
-    )
+  it.each([{ name: 'a refusal', reply: refused('地址数量已达上限'), toast: '地址数量已达上限' }, ...notSuccesses])(
+    '$name to the save says why and keeps the form as typed',
+    async ({ reply, toast }) => {
+      const { controller, platform } = await openForm({}, (p) => p.server.answer('address.add', reply))
+      fill(controller, { true_name: '周禾', mob_phone: '139', area_info: '浙江', address: '路' })
+      await controller.save()
+      expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+      expect(controller.state.form.true_name).toBe('周禾')
+      expect(platform.navigations).toEqual([])
+    },
+  )
+
+  it('left while saving, it closes no other page', async () => {
+    const { controller, platform, hooks } = await openForm()
+    platform.server.answer('address.add', () => {
+      hooks.emit('unload')
+      return { code: 200, datas: { address_id: '9' } }
+    })
     fill(controller, { true_name: '周禾', mob_phone: '139', area_info: '浙江', address: '路' })
     await controller.save()
-    expect(platform.toasts.map((t) => t.title)).toEqual(['地址数量已达上限'])
-    expect(controller.state.form.true_name).toBe('周禾')
     expect(platform.navigations).toEqual([])
   })
 

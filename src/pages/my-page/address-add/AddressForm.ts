@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, listOf, recordOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
@@ -97,7 +97,8 @@ export class AddressForm extends PageController<AddressFormState> {
       const apiKey = this.isEdit ? 'address.edit' : 'address.add'
       try {
         const answer = await this.withLoading(() => this.$request('post', apiKey, params))
-        if (codeOf(answer) === 200) this.goBack()
+        this.succeeded(answer)
+        this.goBack()
       } catch {
         // The request layer has shown the shop's text; the form stays as typed.
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import type { TestingPlatform } from '@/platform/testing'
+import { notSuccesses, refused } from '@/testing/answers'
 import { AddressList } from './AddressList'
 
 type Rec = Record<string, unknown>
@@ -80,14 +81,25 @@ describe('choosing', () => {
     expect(platform.loadingShown).toBe(false)
   })
 
-  it('a refused choice stays in choose mode', async () => {
-    const { controller, platform } = await openList({ isOrder: '1' }, (p) =>
-      p.server.answer('address.edit', { code: 400, datas: { error: '地址不存在' } }),
-    )
+  it.each([{ name: 'a refusal', reply: refused('地址不存在'), toast: '地址不存在' }, ...notSuccesses])(
+    '$name to the choice says why and stays in choose mode',
+    async ({ reply, toast }) => {
+      const { controller, platform } = await openList({ isOrder: '1' }, (p) => p.server.answer('address.edit', reply))
+      await controller.choiceHandle(controller.state.address_list[0]!)
+      expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+      expect(platform.navigations).toEqual([])
+      expect(platform.loadingShown).toBe(false)
+    },
+  )
+
+  it('left while the choice is saved, it closes no other page', async () => {
+    const { controller, platform, hooks } = await openList({ isOrder: '1' })
+    platform.server.answer('address.edit', () => {
+      hooks.emit('unload')
+      return { code: 200, datas: '1' }
+    })
     await controller.choiceHandle(controller.state.address_list[0]!)
-    expect(platform.toasts.map((t) => t.title)).toEqual(['地址不存在'])
     expect(platform.navigations).toEqual([])
-    expect(platform.loadingShown).toBe(false)
   })
 
   it('outside choose mode a tap sends nothing', async () => {
@@ -130,6 +142,17 @@ describe('list', () => {
     const { controller } = await openList({}, (p) => p.server.answer('address.list', answer))
     expect(controller.showEmpty).toBe(true)
   })
+
+  it.each([{ name: 'a refusal', reply: refused('地址不存在'), toast: '地址不存在' }, ...notSuccesses])(
+    '$name to a deletion says why and keeps the cards',
+    async ({ reply, toast }) => {
+      const { controller, platform } = await openList({}, (p) => p.server.answer('address.del', reply))
+      await controller.del(controller.state.address_list[0]!)
+      expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+      expect(platform.requestsTo('address.list')).toHaveLength(1)
+      expect(controller.state.address_list).toHaveLength(3)
+    },
+  )
 
   it('a cancelled deletion sends nothing', async () => {
     const { controller, platform } = await openList()

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
@@ -76,7 +76,8 @@ export class AddressList extends PageController<AddressListState> {
         const answer = await this.withLoading(() =>
           this.$request('post', 'address.edit', { ...address, is_default: 1 }),
         )
-        if (codeOf(answer) === 200) this.goBack()
+        this.succeeded(answer)
+        this.goBack()
       } catch {
         // Refused: the request layer has shown why; the page stays in choose mode.
       }
@@ -91,7 +92,8 @@ export class AddressList extends PageController<AddressListState> {
         const answer = await this.withLoading(() =>
           this.$request('post', 'address.del', { address_id: textOf(address.address_id) }),
         )
-        if (codeOf(answer) === 200) await this.pageInit()
+        this.succeeded(answer)
+        await this.pageInit()
       } catch {
         // The request layer has shown the shop's text; the card stays.
       }

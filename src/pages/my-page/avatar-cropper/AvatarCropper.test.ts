@@ -61,6 +61,17 @@ describe('the avatar cropper', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('left while the square is cut, it hands nothing back and closes no other page', async () => {
+    const { controller, platform, hooks, handedBack } = await openCropper()
+    platform.pickReply = () => [pickedImage()]
+    await controller.choose()
+    const confirming = controller.confirm({ x: 0, y: 0, width: 500, height: 500 })
+    hooks.emit('unload')
+    await confirming
+    expect(handedBack).toEqual([])
+    expect(platform.navigations).toEqual([])
+  })
+
   it('cancelling hands nothing back; confirming without a picture does nothing', async () => {
     const { controller, platform, handedBack } = await openCropper()
     await controller.confirm({ x: 0, y: 0, width: 10, height: 10 })

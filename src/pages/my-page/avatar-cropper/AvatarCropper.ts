@@ -89,8 +89,10 @@ export class AvatarCropper extends PageController<AvatarCropperState> {
         this.$mHelper.toast(UNREADABLE_PICTURE)
         return
       }
+      // Left while cutting: the back was the member's cancel.
+      if (this.scope.unloaded) return
       if (this.channel) this.platform.events.emit(this.channel, square)
-      this.platform.pageStack.navigateBack()
+      this.goBack()
     })
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage } from '@/testing/harness'
-import { refused } from '@/testing/answers'
+import { notSuccesses, refused } from '@/testing/answers'
 import { ChangeInput } from './ChangeInput'
 
 const PROFILE = '/pages/my-page/user-info/index'
@@ -32,12 +32,16 @@ describe('the older new-value page', () => {
     expect(platform.pageStack.entries().at(-1)?.path).toBe(PROFILE)
   })
 
-  it('a refused value stays typed on the page', async () => {
-    const { controller, platform } = await openInput('1')
-    platform.server.answer('user.modifyPasswordStep5', refused('密码过于简单'))
-    controller.state.input = '123'
-    await controller.save()
-    expect(controller.state).toMatchObject({ input: '123', subLoading: false })
-    expect(platform.navigations).toEqual([])
-  })
+  it.each([{ name: 'a refusal', reply: refused('密码过于简单') }, ...notSuccesses])(
+    '$name leaves the value typed on the page',
+    async ({ reply }) => {
+      const { controller, platform } = await openInput('1')
+      platform.server.answer('user.modifyPasswordStep5', reply)
+      controller.state.input = '123'
+      await controller.save()
+      expect(platform.toasts.map((t) => t.title)).not.toContain('修改成功')
+      expect(controller.state).toMatchObject({ input: '123', subLoading: false })
+      expect(platform.navigations).toEqual([])
+    },
+  )
 })

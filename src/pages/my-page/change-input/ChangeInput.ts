@@ -29,7 +29,7 @@ export class ChangeInput extends PageController<ChangeInputState> {
     await this.once('save', async () => {
       this.state.subLoading = true
       try {
-        await this.$request('post', kind.setValue, { input: this.state.input })
+        this.succeeded(await this.$request('post', kind.setValue, { input: this.state.input }))
       } catch {
         return
       } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { ok, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import type { RecordedRequest } from '@/platform/testing'
 import { ChangeName } from './ChangeName'
 
@@ -57,6 +57,7 @@ describe('the nickname page', () => {
   it.each([
     { name: 'refused', reply: refused('昵称修改次数已用完'), toast: '昵称修改次数已用完' },
     { name: 'answered with an error', reply: ok({ error: '昵称含有敏感词' }), toast: '昵称含有敏感词' },
+    ...notSuccesses,
   ])('a nickname $name shows the text and keeps the notice', async ({ reply, toast }) => {
     const { controller, platform } = await openChangeName()
     platform.server.answer('user.nickName', reply)

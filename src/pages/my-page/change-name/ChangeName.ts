@@ -60,6 +60,7 @@ export class ChangeName extends PageController<ChangeNameState> {
           this.$mHelper.toast(error)
           return
         }
+        this.succeeded(answer)
       } catch {
         return
       }

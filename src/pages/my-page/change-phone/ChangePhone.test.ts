@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { ok, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { ChangePhone } from './ChangePhone'
 
 beforeEach(() => {
@@ -52,9 +52,12 @@ describe('the older code check', () => {
     const { controller, platform } = await openVerify('1')
     await controller.nextHandle()
     expect(platform.toasts.map((t) => t.title)).toEqual(['请输入验证码'])
-    platform.server.answer('user.modifyPasswordStep3', refused('验证码错误'))
     controller.state.auth_code = '1'
-    await controller.nextHandle()
+    for (const reply of [refused('验证码错误'), ...notSuccesses.map((failure) => failure.reply)]) {
+      platform.server.answer('user.modifyPasswordStep3', reply)
+      await controller.nextHandle()
+    }
+    expect(platform.requestsTo('user.modifyPasswordStep3')).toHaveLength(1 + notSuccesses.length)
     expect(platform.navigations).toEqual([])
     expect(controller.state.subLoading).toBe(false)
   })

@@ -53,7 +53,7 @@ export class ChangePhone extends PageController<ChangePhoneState> {
     await this.once('next', async () => {
       this.state.subLoading = true
       try {
-        await this.$request('post', kind.checkCode, { auth_code: this.state.auth_code })
+        this.succeeded(await this.$request('post', kind.checkCode, { auth_code: this.state.auth_code }))
       } catch {
         return
       } finally {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage, type OpenOptions } from '@/testing/harness'
-import { ok, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { HIDDEN_MOBILE, ModifyMobile } from './ModifyMobile'
 
 const SET = '/pages/my-page/set/index'
@@ -24,6 +24,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
+
+const failures = [{ name: 'a refusal', reply: refused('验证码错误'), toast: '验证码错误' }, ...notSuccesses]
 
 describe('the current number', () => {
   it("shows the hidden number until the server answers, then the server's text as sent", async () => {
@@ -67,16 +69,18 @@ describe('step 1', () => {
     expect(controller.state).toMatchObject({ stepOne: false, formStep1: { auth_code: '' } })
   })
 
-  it.each(['modify.modify_mobile_step3', 'modify.get_mobile_info'])(
-    'a refused %s keeps step 1 with its code',
-    async (apiKey) => {
-      const { controller, platform } = await openModify()
-      platform.server.answer(apiKey, refused('验证码错误'))
-      controller.state.formStep1.auth_code = '111222'
-      await controller.nextSubHandle()
-      expect(controller.state).toMatchObject({ stepOne: true, formStep1: { auth_code: '111222', subLoading: false } })
-    },
-  )
+  it.each(
+    failures.flatMap((failure) =>
+      ['modify.modify_mobile_step3', 'modify.get_mobile_info'].map((apiKey) => ({ ...failure, apiKey })),
+    ),
+  )('$name to $apiKey says why and keeps step 1 with its code', async ({ apiKey, reply, toast }) => {
+    const { controller, platform } = await openModify()
+    platform.server.answer(apiKey, reply)
+    controller.state.formStep1.auth_code = '111222'
+    await controller.nextSubHandle()
+    expect(controller.state).toMatchObject({ stepOne: true, formStep1: { auth_code: '111222', subLoading: false } })
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+  })
 })
 
 describe('step 2', () => {
@@ -113,13 +117,26 @@ describe('step 2', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it('a refused change keeps the input and the page', async () => {
+  it.each(failures)('$name to the change says why and keeps the input and the page', async ({ reply, toast }) => {
     const { controller, platform } = await onStepTwo()
-    platform.server.answer('modify.bind_mobile_step2', refused('验证码错误'))
+    platform.server.answer('modify.bind_mobile_step2', reply)
+    Object.assign(controller.state.formStep2, { mobile: '13700001111', auth_code: '333444' })
+    await controller.sureSubHandle()
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(controller.state.formStep2).toMatchObject({ mobile: '13700001111', auth_code: '333444', subLoading: false })
+    expect(platform.navigations).toEqual([])
+  })
+
+  it('left while the change runs, it does not go back a second page later', async () => {
+    const { controller, platform, hooks } = await onStepTwo()
+    platform.server.answer('modify.bind_mobile_step2', () => {
+      hooks.emit('unload')
+      return ok('1')
+    })
     Object.assign(controller.state.formStep2, { mobile: '13700001111', auth_code: '333444' })
     await controller.sureSubHandle()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(controller.state.formStep2).toMatchObject({ mobile: '13700001111', auth_code: '333444', subLoading: false })
     expect(platform.navigations).toEqual([])
   })
 

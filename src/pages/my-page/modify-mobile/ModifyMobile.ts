@@ -72,8 +72,8 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
     await this.once('next', async () => {
       step.subLoading = true
       try {
-        await this.$request('post', 'modify.modify_mobile_step3', { auth_code: step.auth_code })
-        await this.$request('get', 'modify.get_mobile_info', { ftype: 'mb' })
+        this.succeeded(await this.$request('post', 'modify.modify_mobile_step3', { auth_code: step.auth_code }))
+        this.succeeded(await this.$request('get', 'modify.get_mobile_info', { ftype: 'mb' }))
         step.auth_code = ''
         this.state.stepOne = false
       } catch {
@@ -95,7 +95,7 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
       step.subLoading = true
       try {
         // The server holds the new number from the code send.
-        await this.$request('post', 'modify.bind_mobile_step2', { auth_code: step.auth_code })
+        this.succeeded(await this.$request('post', 'modify.bind_mobile_step2', { auth_code: step.auth_code }))
       } catch {
         return
       } finally {
@@ -103,6 +103,8 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
       }
       step.auth_code = ''
       this.$mHelper.toast(CHANGED_TEXT)
+      // Left while the change ran: going back now would close the page the member went back to.
+      if (this.scope.unloaded) return
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TEST_KEY, loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { ok, refused } from '@/testing/answers'
+import { notSuccesses, ok, refused } from '@/testing/answers'
 import { AVATAR_CROPPER_PATH, DEFAULT_AVATAR } from '@/parts/member-profile/MemberProfile'
 import { SiteSet } from './SiteSet'
 
@@ -107,17 +107,18 @@ describe('replacing the avatar', () => {
     expect(controller.profile.shownAvatar).toBe(CROPPED)
   })
 
-  it.each(['user.upAvatar', 'user.userInfo'])(
-    'a refused %s keeps the old avatar and hides the indicator',
-    async (apiKey) => {
-      const { controller, platform } = await openSet({ key: TEST_KEY, avatar: 'https://shop.test/old.jpg' }, (p) =>
-        p.server.answer(apiKey, refused('图片过大')),
-      )
-      await cropAndHandBack(controller, platform)
-      expect(controller.profile.shownAvatar).toBe('https://shop.test/old.jpg')
-      expect(platform.loadingShown).toBe(false)
-    },
-  )
+  it.each([
+    { name: 'a refusal', apiKey: 'user.upAvatar', reply: refused('图片过大') },
+    { name: 'a refusal', apiKey: 'user.userInfo', reply: refused('请稍后') },
+    ...notSuccesses.map((failure) => ({ ...failure, apiKey: 'user.upAvatar' })),
+  ])('$name to $apiKey keeps the old avatar and hides the indicator', async ({ apiKey, reply }) => {
+    const { controller, platform } = await openSet({ key: TEST_KEY, avatar: 'https://shop.test/old.jpg' }, (p) =>
+      p.server.answer(apiKey, reply),
+    )
+    await cropAndHandBack(controller, platform)
+    expect(controller.profile.shownAvatar).toBe('https://shop.test/old.jpg')
+    expect(platform.loadingShown).toBe(false)
+  })
 
   it('a cancelled cropper hands nothing back and nothing is uploaded; a page that left takes no picture', async () => {
     const { controller, platform, hooks } = await openSet()
