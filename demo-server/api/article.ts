@@ -1,9 +1,11 @@
 import type { Handler } from '../dispatch'
 import { fail, ok } from '../envelope'
+import { shopTime } from '../orders'
 import { idParam } from '../params'
 
+/** The shop's day (China) of a notice, as every other time the shop writes. */
 function timeText(seconds: number): string {
-  return new Date(seconds * 1000).toISOString().slice(0, 10)
+  return shopTime(seconds).slice(0, 10)
 }
 
 export const handlers: readonly Handler[] = [

@@ -91,6 +91,20 @@ describe('notices', () => {
     expect(answer.datas.article_list[0]!.article_time_text).toMatch(/^\d{4}-\d\d-\d\d$/)
   })
 
+  it("dates a notice by the shop's day, as its other times are", async () => {
+    // 07:00 in China is still the day before in UTC
+    const early = Date.UTC(2026, 2, 1, 7 - 8) / 1000
+    app.shop.db
+      .prepare(
+        "INSERT INTO article (ac_id, article_title, article_content, article_time, article_show) VALUES (2, '早间公告', '', ?, 1)",
+      )
+      .run(early)
+    const answer = await callApi<{ article_list: Record<string, string>[] }>(app, 'article', 'article_list', {
+      params: { ac_id: '2' },
+    })
+    expect(answer.datas.article_list.find((n) => n.article_title === '早间公告')!.article_time_text).toBe('2026-03-01')
+  })
+
   it('gives a shown notice in full, and refuses a hidden or unknown one', async () => {
     const list = await callApi<{ article_list: Record<string, string>[] }>(app, 'article', 'article_list', {
       params: { ac_id: '1' },

@@ -1,4 +1,23 @@
+import { isOwnSite } from '@/common/navigation'
+
 export interface RichTextProps {
   /** Server HTML after `formatRichText`; sanitized here before it is shown. */
   content?: string
+}
+
+/**
+ * The address of the link that a tap at `target` follows, when that link leads to another site than
+ * the app's and the shop's; null for every other tap (no link, a link into the app or the shop, `tel:`).
+ */
+export function foreignLinkOf(target: EventTarget | null): string | null {
+  const anchor = (target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null | undefined
+  if (!anchor) return null
+  try {
+    const url = new URL(anchor.href)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+    if (url.origin === new URL(anchor.baseURI).origin || isOwnSite(url.href)) return null
+    return url.href
+  } catch {
+    return null
+  }
 }

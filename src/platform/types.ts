@@ -205,6 +205,14 @@ export interface Updater {
   restart(): void
 }
 
+/** A message posted to the app's window. */
+export interface WindowMessage {
+  readonly origin: string
+  /** The window that posted it, to compare with a frame's own. */
+  readonly source: unknown
+  readonly data: unknown
+}
+
 export interface Platform {
   readonly pageStack: PageStack
   readonly tabBar: TabBar
@@ -230,6 +238,12 @@ export interface Platform {
    * a browser such a link is an ordinary address of the app). Returns the remover.
    */
   onAppLink(listener: (pagePath: string) => void): () => void
+  /**
+   * Calls `listener` with every message posted to the app's window (as a page in one of its frames
+   * posts one), with the poster's origin and window; whom to believe is the listener's to check.
+   * Returns the remover.
+   */
+  onWindowMessage(listener: (message: WindowMessage) => void): () => void
   /** The height of the app's window in CSS pixels. */
   windowHeight(): number
   /** Present where the app can update itself (the native shells). */

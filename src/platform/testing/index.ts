@@ -14,6 +14,7 @@ import type {
   PickedImage,
   Platform,
   ToastOptions,
+  WindowMessage,
 } from '../types'
 import { createTestingUpdater, type TestingUpdater } from './updater'
 
@@ -134,6 +135,8 @@ export interface TestingPlatform extends Platform {
   bringToForeground(): void
   /** The app is opened by an address of its own scheme leading to `pagePath`. */
   openAppLink(pagePath: string): void
+  /** A message is posted to the app's window. */
+  postWindowMessage(message: WindowMessage): void
   /** The data of a stored "key" as a parsed value. */
   stored(key: string): unknown
 }
@@ -161,6 +164,7 @@ export function createTestingPlatform(
   const loadingLog: TestingPlatform['loadingLog'] = []
   const showListeners = new Set<() => void>()
   const appLinkListeners = new Set<(pagePath: string) => void>()
+  const messageListeners = new Set<(message: WindowMessage) => void>()
   const eventListeners = new Map<string, Set<(payload: unknown) => void>>()
   let nextId = 1
   let stack: PageEntry[] = [{ id: nextId++, path: pages[0].path, query: {} }]
@@ -334,6 +338,13 @@ export function createTestingPlatform(
     },
     openAppLink(pagePath) {
       for (const listener of appLinkListeners) listener(pagePath)
+    },
+    onWindowMessage(listener) {
+      messageListeners.add(listener)
+      return () => messageListeners.delete(listener)
+    },
+    postWindowMessage(message) {
+      for (const listener of messageListeners) listener(message)
     },
     console: { warn() {}, error() {} },
     requestsTo(apiKey) {

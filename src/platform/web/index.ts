@@ -98,6 +98,11 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
     media: parts.media ?? lazyWebMedia(),
     onAppShow: (listener) => foreground.onShow(listener),
     onAppLink: parts.onAppLink ?? (() => () => undefined),
+    onWindowMessage(listener) {
+      const receive = ({ origin, source, data }: MessageEvent) => listener({ origin, source, data })
+      window.addEventListener('message', receive)
+      return () => window.removeEventListener('message', receive)
+    },
     windowHeight: () => window.innerHeight,
     console,
   }

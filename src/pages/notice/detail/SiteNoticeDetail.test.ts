@@ -8,6 +8,8 @@ describe('SiteNoticeDetail', () => {
   it.each([
     { time: 0, shown: '1970-01-01 00:00:00' },
     { time: '1709251200', shown: '2024-03-01 00:00:00' },
+    // beyond the dates a phone can show: no time rather than "NaN-NaN-NaN"
+    { time: '99999999999999', shown: '' },
   ])('shows the notice with its time $time as $shown in the phone time zone', async ({ time, shown }) => {
     vi.stubEnv('TZ', 'UTC')
     const { controller, platform } = await openPage(SiteNoticeDetail, {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createServices } from '@/common/services'
 import { createTestingPlatform } from '@/platform/testing'
 import { TEST_BASE_URL, TEST_KEY, loggedInPlatform, openPage } from '@/testing/harness'
-import { WebH5 } from './WebH5'
+import { siteConstants } from '@/config/constants'
+import { APP_PAGE_MESSAGE, WebH5 } from './WebH5'
 
 const SHOP_PAGE = 'http://localhost/shop/goods.html?id=3&key=k'
 const FOREIGN_PAGE = 'https://elsewhere.example/page.html'
@@ -73,5 +74,48 @@ describe('WebH5', () => {
     expect(platform.titles.get(controller.entry.id)).toBe('订单评价')
     controller.titleLoaded(undefined)
     expect(platform.titles.get(controller.entry.id)).toBe('岚禾良品')
+  })
+
+  describe('a shop page in the frame leading back to the order list', () => {
+    const frameWindow = { name: 'the frame' }
+    const ORDER_LIST = '/pages/order/lists/index'
+    const askedFor = (page = 'pages/order/lists/index') => ({ type: APP_PAGE_MESSAGE, page })
+
+    async function openOver(below: string | undefined) {
+      const opened = await openPage(WebH5, {
+        platform: loggedInPlatform(),
+        path: '/pages/web-view/web-h5/index',
+        query: { url: SHOP_PAGE },
+        before: (platform) => below && platform.pageStack.navigateTo(below, { dataType: 'state_noeval' }),
+      })
+      opened.controller.watchFrame(() => frameWindow)
+      opened.platform.navigations.length = 0
+      return opened
+    }
+
+    it('goes back to the order list it was opened from, once for a double tap', async () => {
+      const { platform } = await openOver(ORDER_LIST)
+      const message = { origin: new URL(siteConstants.mainHost).origin, source: frameWindow, data: askedFor() }
+      platform.postWindowMessage(message)
+      platform.postWindowMessage(message)
+      expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    })
+
+    it('gives way to the order list when opened from elsewhere', async () => {
+      const { platform } = await openOver(undefined)
+      platform.postWindowMessage({ origin: siteConstants.mainHost, source: frameWindow, data: askedFor() })
+      expect(platform.navigations).toEqual([{ kind: 'redirectTo', path: ORDER_LIST, query: {} }])
+    })
+
+    it.each([
+      { name: 'another site', origin: 'https://elsewhere.example', source: frameWindow, data: askedFor() },
+      { name: 'another window', origin: siteConstants.mainHost, source: { name: 'other' }, data: askedFor() },
+      { name: 'another page', origin: siteConstants.mainHost, source: frameWindow, data: askedFor('pages/set/index') },
+      { name: 'another kind of message', origin: siteConstants.mainHost, source: frameWindow, data: 'back' },
+    ])('is not heard from $name', async (message) => {
+      const { platform } = await openOver(ORDER_LIST)
+      platform.postWindowMessage(message)
+      expect(platform.navigations).toEqual([])
+    })
   })
 })

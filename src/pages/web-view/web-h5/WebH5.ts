@@ -1,6 +1,8 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { isAppDispatched, isOwnSite, withLoginKey } from '@/common/navigation'
-import type { PageQuery } from '@/platform/types'
+import { routes } from '@/config/routes'
+import type { PageQuery, WindowMessage } from '@/platform/types'
+import { isRecord, textOf } from '@/utils/guards'
 
 export interface WebH5State {
   url: string
@@ -40,14 +42,54 @@ export function withRestoredLoginKey(address: string, token: string): string {
   return withLoginKey(address, token)
 }
 
+/** What a shop page in the frame posts to lead back into the app: `{ type, page }` with a page path. */
+export const APP_PAGE_MESSAGE = 'lanhe:app-page'
+
+/** The places in the app that the shop's pages in the frame may lead back to: where their links go. */
+const PAGES_LED_BACK_TO: readonly string[] = [routes.orderLists.path]
+
+const pathOf = (path: string) => `/${path.replace(/^\/+/, '')}`
+
 /** A shop web page inside the app. */
 export class WebH5 extends PageController<WebH5State> {
+  private frameWindow: () => unknown = () => undefined
+  private ledBack = false
+  private readonly stopListening: () => void
+
   constructor(context: PageContext) {
     super(context, { url: '' })
+    this.stopListening = this.platform.onWindowMessage((message) => this.frameMessage(message))
   }
 
   override onLoad(query: PageQuery): void {
     this.state.url = withRestoredLoginKey(shownAddressOf(query.url), this.vx_token)
+  }
+
+  override onUnload(): void {
+    this.stopListening()
+  }
+
+  /** The view tells which window its frame shows: only that frame's page is heard. */
+  watchFrame(frameWindow: () => unknown): void {
+    this.frameWindow = frameWindow
+  }
+
+  /**
+   * A shop page in the frame asks to lead back into the app ("返回我的订单"): the frame's own link
+   * would load the whole app inside the frame. Only the shop's own site, from this page's frame, is
+   * heard, and only for the places its pages lead back to. The page below is that place when the web
+   * page was opened from it; otherwise the web page gives way to it.
+   */
+  private frameMessage({ origin, source, data }: WindowMessage): void {
+    if (source == null || source !== this.frameWindow() || !isOwnSite(origin)) return
+    if (!isRecord(data) || data.type !== APP_PAGE_MESSAGE) return
+    const page = pathOf(textOf(data.page))
+    if (!PAGES_LED_BACK_TO.includes(page) || this.ledBack || !this.scope.shown || this.scope.unloaded) return
+    // a second tap on the link, before this page has gone, leads nowhere further
+    this.ledBack = true
+    const below = this.platform.pageStack.entries().at(-2)
+    if (below && pathOf(below.path) === page) this.goBack()
+    else this.$mRouter.redirectTo({ route: page })
   }
 
   /** The close button leaves for the bottom page of the stack: a tab is switched to, any other replaces this. */
@@ -55,7 +97,7 @@ export class WebH5 extends PageController<WebH5State> {
     const entries = this.platform.pageStack.entries()
     const bottom = entries[0]
     if (!bottom) return
-    const path = `/${bottom.path.replace(/^\/+/, '')}`
+    const path = pathOf(bottom.path)
     const overTabs = entries.some((entry) => entry.path.indexOf('tab-bar') > 0)
     if (overTabs) this.platform.pageStack.switchTab(path)
     else this.$mRouter.redirectTo({ route: path })
