@@ -271,10 +271,18 @@ export abstract class ScreenBase {
     for (const ticket of [...(pending ?? [])]) if (ticket.list === list) pending?.delete(ticket)
   }
 
-  /** After a filter, tab or words change: optionally back to the top, then reload after 120 ms. */
+  /**
+   * After a filter, tab or words change: optionally back to the top, then reload after 120 ms. The
+   * change starts the new generation at once, so an answer for what the list showed before that
+   * arrives during the wait is dropped too; a later change (or a reload) within the wait takes over
+   * from this one, which then sends nothing.
+   */
   protected delayedReload(list: PagedList, options: { scrollToTop?: boolean; showIndicator?: boolean } = {}): void {
     if (options.scrollToTop) list.scrollToTop()
-    this.setTimer(() => list.reload(options.showIndicator ?? true), 120)
+    const generation = list.expire()
+    this.setTimer(() => {
+      if (list.isCurrent(generation)) list.reload(options.showIndicator ?? true)
+    }, 120)
   }
 
   /** A timer that the page's unload clears. */

@@ -41,7 +41,10 @@ describe('GoodsEval', () => {
       try {
         const { controller, platform } = await openEval()
         platform.requests.length = 0
+        // Two taps within the wait restart once; a tap on the highlighted button afterwards again.
         controller.typeChangeHandle(button)
+        controller.typeChangeHandle(button)
+        await vi.advanceTimersByTimeAsync(120)
         controller.typeChangeHandle(button)
         await vi.advanceTimersByTimeAsync(120)
         expect(platform.requestsTo('goods.getGoodsEval').map((r) => [r.query.type, r.query.curpage])).toEqual([
