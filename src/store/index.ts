@@ -86,8 +86,11 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
         ;(session as unknown as Rec)[top] = value
         return
       }
-      let target = session[top] as Rec
-      for (const part of parts.slice(1, -1)) target = target[part] as Rec
+      // A name through a record that does not exist names nothing: the state stays as it is.
+      let target: unknown = session[top]
+      for (const part of parts.slice(1, -1))
+        target = isRecord(target) && Object.hasOwn(target, part) ? target[part] : undefined
+      if (!isRecord(target)) return
       const last = parts[parts.length - 1]!
       const previous = target[last]
       target[last] = value

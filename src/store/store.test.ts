@@ -121,4 +121,15 @@ describe('session store', () => {
     expect(store.state.updateInfo).toEqual({ v: 1 })
     expect(Object.keys(platform.stored(SESSION_STORAGE_KEY) as object)).toEqual(['vx_token', 'vx_user'])
   })
+
+  it.each(['vx_user.address.city', 'vx_token.length', 'vx_user.toString.name'])(
+    '$uStore with %s, through no record of the member, changes and stores nothing',
+    (name) => {
+      const { store, platform } = start(loggedInPlatform({ key: TEST_KEY }))
+      const before = platform.stored(SESSION_STORAGE_KEY)
+      expect(() => store.commit('$uStore', { name, value: 'x' })).not.toThrow()
+      expect(store.state).toMatchObject({ vx_token: TEST_KEY, vx_user: { key: TEST_KEY } })
+      expect(platform.stored(SESSION_STORAGE_KEY)).toEqual(before)
+    },
+  )
 })
