@@ -46,6 +46,8 @@ export function checkPhoneNumberFormat(text: string): boolean {
 
 export function dateFormat(date: Date | number | string, pattern = 'YYYY-mm-dd HH:MM:SS'): string {
   const d = date instanceof Date ? date : new Date(date)
+  // A time the server sent out of range or unreadable shows as nothing rather than "NaN-NaN-NaN".
+  if (Number.isNaN(d.getTime())) return ''
   const fields: [string, number][] = [
     ['Y', d.getFullYear()],
     ['m', d.getMonth() + 1],
