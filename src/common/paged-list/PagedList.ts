@@ -154,6 +154,11 @@ export class PagedList {
     return this.state.generation
   }
 
+  /** Between `expire` and the reload that follows it. */
+  get restarting(): boolean {
+    return this.restartPending
+  }
+
   /** Forgets the loaded pages and asks for page 1 again. */
   reload(showIndicator = true): void {
     this.state.generation++

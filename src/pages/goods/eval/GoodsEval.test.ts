@@ -97,6 +97,27 @@ describe('GoodsEval', () => {
     expect(controller.state.dataLoading).toBe(false)
   })
 
+  it("a tap on a type drops the old type's answer at once, and the wait shows no empty state", async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = loggedInPlatform()
+      let releaseOld!: (answer: unknown) => void
+      platform.server
+        .answer('goods.getGoodsEval', { code: 200, datas: { goods_eval_list: evals(2, 50) } })
+        .answerOnce('goods.getGoodsEval', () => new Promise((resolve) => (releaseOld = resolve)))
+      const { controller } = await openEval({ id: '11' }, platform)
+      controller.typeChangeHandle(evalTypes[1]!)
+      releaseOld({ code: 200, datas: { goods_eval_list: evals(10) }, hasmore: true })
+      await settle()
+      expect(controller.state.listData).toEqual([])
+      expect(controller.showEmpty).toBe(false)
+      await vi.advanceTimersByTimeAsync(120)
+      expect(controller.state.listData.map((e) => e.geval_id)).toEqual([50, 51])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('without an id sends nothing, answers the list empty and goes back from the dialog', async () => {
     const { controller, platform } = await openEval({})
     expect(platform.requests).toEqual([])
