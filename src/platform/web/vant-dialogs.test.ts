@@ -11,11 +11,13 @@ vi.mock('vant/es/picker/style', () => ({}))
 
 describe('vant dialogs', () => {
   it('answers a modal that the back key closed as not confirmed, so its page is not left waiting', async () => {
-    const answer = modal({ content: '确认要取消该订单吗？' })
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
+    let answered: unknown = 'nothing yet'
+    void modal({ content: '确认要取消该订单吗？' }).then((answer) => (answered = answer))
+    await turn()
     expect(document.body.textContent).toContain('确认要取消该订单吗？')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    const settled = await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('waiting'), 50))])
-    expect(settled).toEqual({ confirm: false })
+    await turn()
+    expect(answered).toEqual({ confirm: false })
   })
 })
