@@ -82,6 +82,18 @@ test('a price range with two store services lists only goods in that range, and 
   expect(requests.all().every((q) => q.ci === '1_2_' || q.curpage === '1')).toBe(true)
 })
 
+test('the back key takes the area picker away with the search results it was opened on', async ({ page }) => {
+  await openApp(page, 'pages/site-search/index?keyword=%E8%8C%B6')
+  const results = listing(page, '/pages/site-search/index')
+  const form = await results.openFilter()
+  await form.getByRole('button', { name: '不限' }).click()
+  const picker = page.getByRole('dialog', { name: '商品所在地区' })
+  await expect(picker).toBeVisible()
+  await page.goBack()
+  await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-current', 'page')
+  await expect(picker).toBeHidden()
+})
+
 test('a search adds its keyword to the history once, keeping the order', async ({ page }) => {
   await openApp(page, 'pages/site-search/index')
   const search = searchPage(page)

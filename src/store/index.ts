@@ -86,8 +86,11 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
         ;(session as unknown as Rec)[top] = value
         return
       }
-      let target = session[top] as Rec
-      for (const part of parts.slice(1, -1)) target = target[part] as Rec
+      // A name through a record that does not exist names nothing: the state stays as it is.
+      let target: unknown = session[top]
+      for (const part of parts.slice(1, -1))
+        target = isRecord(target) && Object.hasOwn(target, part) ? target[part] : undefined
+      if (!isRecord(target)) return
       const last = parts[parts.length - 1]!
       const previous = target[last]
       target[last] = value
@@ -124,7 +127,10 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       actions.getUserInfo(undefined).catch(() => undefined)
     },
     async getUserInfo() {
+      const login = session.vx_token
       const answer = await request().post('user.userInfo')
+      // Asked for a login that has ended since (a logout, another member): not this member's record.
+      if (session.vx_token !== login) return {}
       const info = datasOf(answer).member_info
       const memberInfo = isRecord(info) ? info : {}
       if (typeof memberInfo.user_name !== 'string' || memberInfo.user_name === '') return {}
@@ -141,9 +147,11 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       mutations.SET_UPDATE_INFO(record)
     },
     async getCartNum() {
+      const login = session.vx_token
       const answer = await request().post('goods.getCartCount')
       const count = datasOf(answer).cart_count
-      mutations.SET_CART_NUM(count)
+      // The bag of a login that has ended since is not the one the badge stands for now.
+      if (session.vx_token === login) mutations.SET_CART_NUM(count)
       return count
     },
   }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createServices } from '@/common/services'
 import { createTestingPlatform } from '@/platform/testing'
 import { TEST_BASE_URL, TEST_KEY, loggedInPlatform, settle } from '@/testing/harness'
-import { SESSION_STORAGE_KEY } from '.'
+import { SESSION_STORAGE_KEY, type SessionStore } from '.'
 
 function start(platform = createTestingPlatform()) {
   const { store } = createServices(platform, TEST_BASE_URL)
@@ -74,6 +74,28 @@ describe('session store', () => {
     expect(platform.stored(SESSION_STORAGE_KEY)).toMatchObject({ vx_user: before })
   })
 
+  it.each([
+    ['a logout', (store: SessionStore) => store.dispatch('logout')],
+    ['another member', (store: SessionStore) => store.dispatch('saveUser', { key: 'k2', username: 'b' })],
+  ])('answers asked for before %s leave the member record and the badge alone', async (_, change) => {
+    const { store, platform } = start(loggedInPlatform())
+    const held: ((answer: unknown) => void)[] = []
+    platform.server.answerOnce('user.userInfo', () => new Promise((resolve) => held.push(resolve)))
+    platform.server.answerOnce('goods.getCartCount', () => new Promise((resolve) => held.push(resolve)))
+    const info = store.dispatch('getUserInfo')
+    const count = store.dispatch('getCartNum')
+    await settle()
+    await change(store)
+    const after = { ...store.state.vx_user }
+    held[0]!({ code: 200, datas: { member_info: { user_name: 'a', avatar: 'a.png' } } })
+    held[1]!({ code: 200, datas: { cart_count: 4 } })
+    await expect(info).resolves.toEqual({})
+    await count
+    expect(store.state.vx_user).toEqual(after)
+    expect(platform.stored(SESSION_STORAGE_KEY)).toMatchObject({ vx_user: after })
+    expect(platform.badges.has(2)).toBe(false)
+  })
+
   it('shows the cart count on the bag tab, and no badge for 0', async () => {
     const { store, platform } = start(loggedInPlatform())
     platform.server.answerOnce('goods.getCartCount', { code: 200, datas: { cart_count: 5 } })
@@ -121,4 +143,15 @@ describe('session store', () => {
     expect(store.state.updateInfo).toEqual({ v: 1 })
     expect(Object.keys(platform.stored(SESSION_STORAGE_KEY) as object)).toEqual(['vx_token', 'vx_user'])
   })
+
+  it.each(['vx_user.address.city', 'vx_token.length', 'vx_user.toString.name'])(
+    '$uStore with %s, through no record of the member, changes and stores nothing',
+    (name) => {
+      const { store, platform } = start(loggedInPlatform({ key: TEST_KEY }))
+      const before = platform.stored(SESSION_STORAGE_KEY)
+      expect(() => store.commit('$uStore', { name, value: 'x' })).not.toThrow()
+      expect(store.state).toMatchObject({ vx_token: TEST_KEY, vx_user: { key: TEST_KEY } })
+      expect(platform.stored(SESSION_STORAGE_KEY)).toEqual(before)
+    },
+  )
 })

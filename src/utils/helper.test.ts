@@ -47,6 +47,14 @@ describe('$mHelper', () => {
     expect(dateFormat(new Date(2026, 2, 5, 7, 8, 9), pattern)).toBe(text)
   })
 
+  it.each([
+    ['an unreadable text', 'soon'],
+    ['a time out of range', 1e20 * 1000],
+    ['an invalid date', new Date(NaN)],
+  ])('dateFormat of %s gives an empty text', (_, date) => {
+    expect(dateFormat(date)).toBe('')
+  })
+
   it('formatRichText cleans pictures, widths, entities and self-closed breaks', () => {
     expect(formatRichText('<img src="a.png" width="300" style="float:left">')).toBe(
       '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;" src="a.png">',

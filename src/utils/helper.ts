@@ -46,7 +46,7 @@ export function checkPhoneNumberFormat(text: string): boolean {
 
 export function dateFormat(date: Date | number | string, pattern = 'YYYY-mm-dd HH:MM:SS'): string {
   const d = date instanceof Date ? date : new Date(date)
-  // a moment no calendar holds (a malformed or far-off time from the server) shows as no date
+  // A time the server sent out of range or unreadable shows as nothing rather than "NaN-NaN-NaN".
   if (Number.isNaN(d.getTime())) return ''
   const fields: [string, number][] = [
     ['Y', d.getFullYear()],

@@ -249,7 +249,7 @@ export abstract class ScreenBase {
     this.inFlight.set(list, generation)
     const { flags } = request
     const ticket = { list }
-    if (flags) this.markLoading(flags, request.keepCanGet, (pending) => pending.add(ticket))
+    if (flags) this.markLoading(flags, request.keepCanGet, list, (pending) => pending.add(ticket))
     try {
       const answer = await this.$request(request.method ?? 'get', request.apiKey, {
         ...request.params,
@@ -267,14 +267,18 @@ export abstract class ScreenBase {
       if (list.isCurrent(generation) && !this.scope.unloaded) list.fail()
     } finally {
       if (this.inFlight.get(list) === generation) this.inFlight.delete(list)
-      if (flags) this.markLoading(flags, request.keepCanGet, (pending) => pending.delete(ticket))
+      if (flags) this.markLoading(flags, request.keepCanGet, list, (pending) => pending.delete(ticket))
     }
   }
 
-  /** Applies `change` to the unanswered requests of `flags`; a request already forgotten changes nothing. */
+  /**
+   * Applies `change` to the unanswered requests of `flags`; a request already forgotten changes nothing.
+   * A `list` waiting for its restart counts as loading, so no empty state shows in the wait.
+   */
   private markLoading(
     flags: ListFlags,
-    keepCanGet = false,
+    keepCanGet: boolean | undefined,
+    list: PagedList,
     change: (pending: Set<{ list: PagedList }>) => unknown,
   ): void {
     let pending = this.unanswered.get(flags)
@@ -282,8 +286,9 @@ export abstract class ScreenBase {
     const size = pending.size
     change(pending)
     if (pending.size === size) return
-    flags.dataLoading = pending.size > 0
-    if (keepCanGet) flags.canGet = pending.size === 0
+    const loading = pending.size > 0 || list.restarting
+    flags.dataLoading = loading
+    if (keepCanGet) flags.canGet = !loading
   }
 
   /**
@@ -295,10 +300,18 @@ export abstract class ScreenBase {
     for (const ticket of [...(pending ?? [])]) if (ticket.list === list) pending?.delete(ticket)
   }
 
-  /** After a filter, tab or words change: optionally back to the top, then reload after 120 ms. */
+  /**
+   * After a filter, tab or words change: optionally back to the top, then reload after 120 ms. The
+   * change starts the new generation at once, so an answer for what the list showed before that
+   * arrives during the wait is dropped too; a later change (or a reload) within the wait takes over
+   * from this one, which then sends nothing.
+   */
   protected delayedReload(list: PagedList, options: { scrollToTop?: boolean; showIndicator?: boolean } = {}): void {
     if (options.scrollToTop) list.scrollToTop()
-    this.setTimer(() => list.reload(options.showIndicator ?? true), 120)
+    const generation = list.expire()
+    this.setTimer(() => {
+      if (list.isCurrent(generation)) list.reload(options.showIndicator ?? true)
+    }, 120)
   }
 
   /** A timer that the page's unload clears. */

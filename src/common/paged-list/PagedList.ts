@@ -81,6 +81,8 @@ export class PagedList {
     answered: false,
   })
   private isReady = false
+  /** What the list shows is about to change: no further page is asked for until the reload. */
+  private restartPending = false
   private view?: { scrollToTop(): void }
 
   constructor(
@@ -141,9 +143,26 @@ export class PagedList {
     }
   }
 
+  /**
+   * What the list shows is about to change (a tab, a filter, other words) and a reload will follow:
+   * answers to the pages asked for so far are stale from now on, and the list asks for no further
+   * page of the old content meanwhile. Returns the generation that the coming reload replaces.
+   */
+  expire(): number {
+    this.state.generation++
+    this.restartPending = true
+    return this.state.generation
+  }
+
+  /** Between `expire` and the reload that follows it. */
+  get restarting(): boolean {
+    return this.restartPending
+  }
+
   /** Forgets the loaded pages and asks for page 1 again. */
   reload(showIndicator = true): void {
     this.state.generation++
+    this.restartPending = false
     this.state.answered = false
     this.state.itemCount = 0
     this.state.pageNum = 0
@@ -165,6 +184,7 @@ export class PagedList {
   /** The user scrolled near the end: ask for the next page when one exists. */
   reachEnd(): void {
     if (!this.settings.loadMore || !this.isReady || this.state.loading || this.state.finished) return
+    if (this.restartPending) return
     if (this.state.pageNum === 0) return
     this.requestPage(this.state.pageNum + 1)
   }

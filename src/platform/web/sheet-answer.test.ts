@@ -62,4 +62,13 @@ describe.each(sheets)('the web $name', ({ mountSheet, box, answerButton, answer 
     sheet.unmount()
     opener.remove()
   })
+
+  it('closes unanswered when the back key leaves its page', async () => {
+    const sheet = mountSheet()
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await nextTick()
+    expect(sheet.emitted('answer')).toEqual([[null]])
+    sheet.unmount()
+  })
 })

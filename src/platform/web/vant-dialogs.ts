@@ -29,29 +29,42 @@ function nameModal(box: HTMLElement, name: string): void {
   box.setAttribute('aria-modal', 'true')
 }
 
-/** Resolves with the button pressed: confirm, or cancel (which Vant reports by rejecting). */
+/**
+ * Resolves with the button pressed: confirm, or cancel (which Vant reports by rejecting). The back key
+ * closes the dialog too (Vant's close on popstate), which Vant reports to no one: that is a cancel.
+ */
 export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
   const focus = new ModalFocus()
   focus.remember(document)
-  const answer = showDialog({
+  let backKey = () => {}
+  const closedByBackKey = new Promise<{ confirm: boolean }>((resolve) => {
+    backKey = () => resolve({ confirm: false })
+    window.addEventListener('popstate', backKey)
+  })
+  const pressed = showDialog({
     className: MODAL_CLASS,
     title: options.title ?? '',
     message: options.content,
     showCancelButton: options.showCancel ?? true,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    closeOnPopstate: true,
     ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
   }).then(
     () => ({ confirm: true }),
     () => ({ confirm: false }),
   )
+  const answer = Promise.race([pressed, closedByBackKey])
   void nextTick(() => {
     const box = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
     if (!box) return
     nameModal(box, options.title || options.content)
     focus.open(box)
   })
-  return answer.finally(() => focus.close())
+  return answer.finally(() => {
+    window.removeEventListener('popstate', backKey)
+    focus.close()
+  })
 }
 
 export function showLoading({ title = '', mask = false }: LoadingOptions = {}): void {

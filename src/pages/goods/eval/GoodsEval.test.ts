@@ -44,7 +44,10 @@ describe('GoodsEval', () => {
       try {
         const { controller, platform } = await openEval()
         platform.requests.length = 0
+        // Two taps within the wait restart once; a tap on the highlighted button afterwards again.
         controller.typeChangeHandle(button)
+        controller.typeChangeHandle(button)
+        await vi.advanceTimersByTimeAsync(120)
         controller.typeChangeHandle(button)
         await vi.advanceTimersByTimeAsync(120)
         expect(platform.requestsTo('goods.getGoodsEval').map((r) => [r.query.type, r.query.curpage])).toEqual([
@@ -95,6 +98,27 @@ describe('GoodsEval', () => {
     await settle()
     expect(controller.state.listData.map((e) => e.geval_id)).toEqual([50, 51])
     expect(controller.state.dataLoading).toBe(false)
+  })
+
+  it("a tap on a type drops the old type's answer at once, and the wait shows no empty state", async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = loggedInPlatform()
+      let releaseOld!: (answer: unknown) => void
+      platform.server
+        .answer('goods.getGoodsEval', { code: 200, datas: { goods_eval_list: evals(2, 50) } })
+        .answerOnce('goods.getGoodsEval', () => new Promise((resolve) => (releaseOld = resolve)))
+      const { controller } = await openEval({ id: '11' }, platform)
+      controller.typeChangeHandle(evalTypes[1]!)
+      releaseOld({ code: 200, datas: { goods_eval_list: evals(10) }, hasmore: true })
+      await settle()
+      expect(controller.state.listData).toEqual([])
+      expect(controller.showEmpty).toBe(false)
+      await vi.advanceTimersByTimeAsync(120)
+      expect(controller.state.listData.map((e) => e.geval_id)).toEqual([50, 51])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('without an id sends nothing, answers the list empty and goes back from the dialog', async () => {

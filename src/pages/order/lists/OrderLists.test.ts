@@ -120,6 +120,30 @@ describe('OrderLists entry and paging', () => {
     expect(controller.state.list.map((g) => g.pay_sn)).toEqual(['sn50'])
     expect(platform.requestsTo(LIST).map((r) => r.query.state_type)).toEqual(['', 'state_new'])
   })
+  it('an answer for the tab left behind that comes during the wait is dropped; a second change takes over', async () => {
+    let releasePage2!: (answer: unknown) => void
+    const { controller, platform } = await openList({}, (p) =>
+      p.server.answer(LIST, (r: RecordedRequest) =>
+        r.query.curpage === '2'
+          ? new Promise((resolve) => (releasePage2 = resolve))
+          : ok({ order_group_list: groups(10, r.query.state_type === '' ? 1 : 70) }, { hasmore: true }),
+      ),
+    )
+    controller.list.reachEnd()
+    await settle()
+    controller.onChangeTab(1)
+    await vi.advanceTimersByTimeAsync(50)
+    releasePage2(ok({ order_group_list: groups(10, 11) }, { hasmore: true }))
+    await settle()
+    expect(controller.state.list).toHaveLength(10)
+    controller.list.reachEnd()
+    controller.onChangeTab(2)
+    await vi.advanceTimersByTimeAsync(119)
+    expect(listQueries(platform).map((q) => q.curpage)).toEqual(['1', '2'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(listQueries(platform).slice(2)).toEqual([{ order_key: '', state_type: 'state_pay', curpage: '1' }])
+    expect(controller.state.list[0]!.pay_sn).toBe('sn70')
+  })
 })
 
 describe('OrderLists blocks', () => {
