@@ -43,3 +43,40 @@ test('"返回我的订单" on the review\'s result leads back to the order list 
   await expect(page).toHaveURL(/#\/pages\/order\/lists\/index\?dataType=state_noeval$/)
   await expect(page.locator('iframe')).toHaveCount(0)
 })
+
+test.describe("a page that steps on inside the frame, as pages without the shop's in-app script do", () => {
+  const ways = [
+    { way: 'the back control', control: '返回' },
+    { way: 'the close button', control: '关闭' },
+  ]
+  for (const { way, control } of ways) {
+    test(`leaving it by ${way} keeps the address bar and the back key with the app's pages`, async ({
+      page,
+      baseURL,
+    }) => {
+      const first = `${baseURL}/shop/activity-first.html`
+      const second = `${baseURL}/shop/activity-second.html`
+      const html = (body: string) => ({ contentType: 'text/html; charset=utf-8', body: `<!doctype html>${body}` })
+      // The app hands the shop's own pages the login key, so the first page is asked for with a query.
+      await page.route(`${first}?*`, (route) =>
+        route.fulfill(html(`<title>活动</title><a href="${second}">下一页</a>`)),
+      )
+      await page.route(second, (route) => route.fulfill(html('<title>活动</title><h1>第二页</h1>')))
+      await loginAs(page)
+      await openApp(page, `pages/web-view/web-h5/index?url=${encodeURIComponent(first)}`)
+      const { frame } = shopPage(page)
+      await frame.getByRole('link', { name: '下一页' }).click()
+      await expect(frame.getByRole('heading', { name: '第二页' })).toBeVisible()
+
+      await page.getByRole('button', { name: control }).filter({ visible: true }).click()
+      await expect(page.locator('[data-page="/pages/tab-bar/home/index"]')).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/tab-bar\/home\/index$/)
+      await page.getByRole('button', { name: '平台公告' }).click()
+      await expect(page).toHaveURL(/#\/pages\/notice\/list\/index\?id=1$/)
+      // one back key, not two, leads from the notices to the home tab
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/pages\/tab-bar\/home\/index$/)
+      await expect(page.locator('[data-page="/pages/tab-bar/home/index"]')).toBeVisible()
+    })
+  }
+})

@@ -1,5 +1,6 @@
-/** The parts of a window that the address bar needs. */
-export type HistoryWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>
+/** The parts of a window that the address bar needs; a browser without the Navigation API lacks `navigation`. */
+export type HistoryWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'> &
+  Partial<Pick<Window, 'navigation'>>
 
 export interface HistoryHandlers {
   /** The addresses of the pages on the stack, bottom (the tab page) first. */
@@ -41,8 +42,8 @@ export function recordedPages(state: unknown, hash: string): readonly string[] |
 /**
  * Mirrors the page stack in the browser history, one history entry per page, so the back key goes
  * back one page and leaves the app from the tab page. Each entry records its depth; the stack is the
- * truth and the history follows it. A traversal (`history.go`) completes later, with a popstate, so
- * further writes wait for it: a push made before it lands would be undone by it.
+ * truth and the history follows it. A traversal completes later, with a popstate, so further writes
+ * wait for it: a push made before it lands would be undone by it.
  */
 export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers): HistorySync {
   const { history } = win
@@ -58,14 +59,32 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
       history.replaceState(state, '', address)
   }
 
+  /**
+   * Goes back `steps` of the app's own entries. A page inside a frame (the embedded web page) adds its
+   * steps to the same history, after the app's entry and without telling the app: `history.go` would
+   * step back through those, into a frame that has gone, with no popstate ever to end the traversal.
+   * The Navigation API lists the app's own entries only, and going to one of them leaves the frame's
+   * steps behind it.
+   */
+  function goBack(steps: number): void {
+    traversing = true
+    const navigation = win.navigation
+    const index = navigation?.currentEntry?.index ?? -1
+    const target = index >= steps ? navigation?.entries()[index - steps] : undefined
+    if (!navigation || !target) {
+      history.go(-steps)
+      return
+    }
+    navigation.traverseTo(target.key)
+  }
+
   function update(): void {
     if (traversing) return
     const addresses = handlers.addresses()
     const wanted = addresses.length - 1
     if (wanted < 0) return
     if (depth > wanted) {
-      traversing = true
-      history.go(wanted - depth)
+      goBack(depth - wanted)
       return
     }
     write('replace', depth, addresses)
