@@ -49,6 +49,8 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
   const { history } = win
   let depth = depthOf(history.state) ?? 0
   let traversing = false
+  /** Counts the traversals, so that the end of an earlier one cannot end a later one. */
+  let traversals = 0
 
   function write(mode: 'push' | 'replace', level: number, addresses: readonly string[]): void {
     const pages = addresses.slice(0, level + 1)
@@ -66,25 +68,33 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
    * The Navigation API lists the app's own entries only, and going to one of them leaves the frame's
    * steps behind it.
    */
-  function goBack(steps: number): void {
+  function goBack(steps: number, byEntry: boolean): void {
     traversing = true
-    const navigation = win.navigation
+    const traversal = ++traversals
+    const navigation = byEntry ? win.navigation : undefined
     const index = navigation?.currentEntry?.index ?? -1
     const target = index >= steps ? navigation?.entries()[index - steps] : undefined
     if (!navigation || !target) {
       history.go(-steps)
       return
     }
-    navigation.traverseTo(target.key)
+    // Once committed, the traversal ends with its popstate; one given up before it commits has none,
+    // and the history is taken from where it stayed, the plain way.
+    navigation.traverseTo(target.key).committed?.catch(() => {
+      if (!traversing || traversal !== traversals) return
+      traversing = false
+      depth = depthOf(history.state) ?? depth
+      update(false)
+    })
   }
 
-  function update(): void {
+  function update(byEntry = true): void {
     if (traversing) return
     const addresses = handlers.addresses()
     const wanted = addresses.length - 1
     if (wanted < 0) return
     if (depth > wanted) {
-      goBack(depth - wanted)
+      goBack(depth - wanted, byEntry)
       return
     }
     write('replace', depth, addresses)
@@ -111,7 +121,7 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
 
   win.addEventListener('popstate', onPopState)
   return {
-    update,
+    update: () => update(),
     dispose: () => win.removeEventListener('popstate', onPopState),
   }
 }

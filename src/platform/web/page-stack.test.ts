@@ -246,6 +246,23 @@ describe('web page stack', () => {
     expect(win.location.hash).toBe('#/pages/tab-bar/home/index')
   })
 
+  it('goes back the plain way when the browser gives up going back to the entry below', async () => {
+    const { win, stack, paths } = open('#/pages/goods/details/index?id=7')
+    const givenUp: Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'> = {
+      currentEntry: { index: 1 } as NavigationHistoryEntry,
+      entries: () => [{ key: 'home' }, { key: 'details' }] as NavigationHistoryEntry[],
+      traverseTo: () => ({ committed: Promise.reject(new Error('given up for another navigation')) }),
+    }
+    Object.defineProperty(win, 'navigation', { value: givenUp })
+    stack.navigateBack()
+    await Promise.resolve()
+    expect(win.location.hash).toBe('#/pages/tab-bar/home/index')
+    stack.navigateTo(STORE, { id: '2' })
+    expect(win.location.hash).toBe('#/pages/store/details/index?id=2')
+    win.history.back()
+    expect(paths()).toEqual([HOME])
+  })
+
   it('a reload builds the whole stack again with each page as it was left, and back walks it down', () => {
     const NOTICES = '/pages/notice/list/index'
     const NOTICE = '/pages/notice/detail/index'
