@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type ApiEntry, apiCatalogue } from '../src/config/api'
 import { buildServer } from './app'
 import { loginLost } from './envelope'
-import { logIn } from './testing'
+import { callApi, logIn } from './testing'
 
 /** Entries that no screen calls: the demo shop leaves them out. */
 const UNCALLED = new Set([
@@ -69,15 +69,26 @@ function send(app: FastifyInstance, { apiKey, entry, method }: Call, key: string
 describe('the client’s endpoint catalogue', () => {
   let app: FastifyInstance
   let key: string
+  /** What no answer may carry: the member's password digests (salt and hash) and an SMS code sent to it. */
+  const secrets: string[] = []
   beforeAll(async () => {
-    app = buildServer()
+    const codes: string[] = []
+    app = buildServer({ smsDelivery: ({ code }) => void codes.push(code) })
     key = await logIn(app)
+    await callApi(app, 'member_account', 'modify_paypwd_step2', { key })
+    const member = app.shop.db
+      .prepare('SELECT member_passwd, member_paypwd FROM member WHERE member_id = 1')
+      .get() as Record<string, string>
+    for (const digest of Object.values(member)) secrets.push(...digest.split('$').slice(2))
+    secrets.push(...codes.map((code) => `"${code}"`))
+    expect(secrets).toHaveLength(5)
   })
   afterAll(() => app.close())
 
   it.each(calls)('serves $apiKey with $method', async (call) => {
     const response = await send(app, call, key)
     expect(response.statusCode).toBe(200)
+    for (const secret of secrets) expect(response.body).not.toContain(secret)
     // The goods description is the one answer in HTML; every other is an envelope.
     if (call.apiKey === 'goods.getGoodsBody' && String(response.headers['content-type']).startsWith('text/html')) return
     const answer = response.json<{ code: unknown; datas: unknown }>()
