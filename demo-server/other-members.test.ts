@@ -225,28 +225,41 @@ describe('another member’s records', () => {
       expect(text).not.toContain(owned)
   })
 
-  const pages: [string, () => string, string][] = [
-    ['review', () => `/wap/tmpl/member/member_evaluation.html?order_id=${OWNER.toReview}`, '订单不存在'],
-    ['follow-up review', () => '/wap/tmpl/member/member_evaluation_again.html?order_id=1', '订单不存在'],
-    ['logistics', () => `/wap/tmpl/member/order_delivery.html?order_id=${OWNER.shippedOrder}`, '订单不存在'],
+  const pages: [string, () => string, string, string][] = [
+    ['review', () => `/wap/tmpl/member/member_evaluation.html?order_id=${OWNER.toReview}`, '订单不存在', '重新登录'],
+    ['follow-up review', () => '/wap/tmpl/member/member_evaluation_again.html?order_id=1', '订单不存在', '重新登录'],
+    [
+      'logistics',
+      () => `/wap/tmpl/member/order_delivery.html?order_id=${OWNER.shippedOrder}`,
+      '订单不存在',
+      '重新登录',
+    ],
     [
       'payment',
       () => `/mobile/index.php?act=member_payment&op=pay_new&pay_sn=${OWNER.unpaidPaySn}&payment_code=alipay`,
       '/shop/payment/refused?reason=order',
+      '/shop/payment/refused?reason=login',
     ],
     [
       'exchange payment',
       () =>
         `/mobile/index.php?act=member_payment_creditmall&op=order_pay&pay_sn=${OWNER.unpaidExchangeSn}&payment_code=alipay`,
       '/shop/creditmall/payment/refused?reason=order',
+      '/shop/creditmall/payment/refused?reason=login',
     ],
   ]
 
-  it.each(pages)('are no %s page of another', async (_name, address, refusal) => {
+  it.each(pages)('are no %s page of another, nor of a wrong key', async (_name, address, refusal, loginRefusal) => {
     const before = snapshot(app.shop.db)
-    const response = await app.inject({ url: `${address()}&key=${guest}` })
-    expect(response.headers.location ?? response.body).toContain(refusal)
-    for (const owned of ['林小禾', '连衣裙', OWNER.unpaidPaySn]) expect(response.body).not.toContain(owned)
+    for (const [key, expected] of [
+      [guest, refusal],
+      ['', loginRefusal],
+      ['f'.repeat(48), loginRefusal],
+    ]) {
+      const response = await app.inject({ url: `${address()}&key=${key}` })
+      expect(response.headers.location ?? response.body).toContain(expected)
+      for (const owned of ['林小禾', '连衣裙', OWNER.unpaidPaySn]) expect(response.body).not.toContain(owned)
+    }
     expect(snapshot(app.shop.db)).toBe(before)
   })
 })
