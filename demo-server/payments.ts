@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { recordBalanceChange, recordPointsChange } from './accounts'
+import { frozenPoints, recordBalanceChange, recordPointsChange } from './accounts'
 import { logOrder, nowSeconds, OrderState } from './orders'
 
 /** The online methods the demo shop offers; their logos are painted at /static/pic/pay/<code>.svg. */
@@ -34,7 +34,7 @@ export function dueOrders(db: Database, memberId: number, paySn: string): DueOrd
     .all(paySn, memberId, OrderState.unpaid) as DueOrder[]
 }
 
-/** The member's funds: balance and card in cents, points. */
+/** The member's funds: balance and card in cents, the points it may spend. */
 export interface Wallet {
   balance: number
   points: number
@@ -48,7 +48,8 @@ export function walletOf(db: Database, memberId: number): Wallet {
        FROM member m LEFT JOIN prepaid_card c ON c.member_id = m.member_id WHERE m.member_id = ?`,
     )
     .get(memberId) as Wallet | undefined
-  return row ?? { balance: 0, points: 0, card: 0 }
+  // Points an exchange order awaiting payment holds are kept for that order.
+  return row ? { ...row, points: row.points - frozenPoints(db, memberId) } : { balance: 0, points: 0, card: 0 }
 }
 
 function pointsCap(order: DueOrder): number {
