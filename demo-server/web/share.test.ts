@@ -8,6 +8,7 @@ describe('share pages', () => {
   it.each([
     ['/wap/tmpl/product_detail.html?goods_id=1', '法式碎花连衣裙'],
     ['/wap/tmpl/store.html?store_id=1', '岚禾良品自营旗舰店'],
+    ['/wap/tmpl/creditpro_detail.html?id=4', '500积分 + ¥5.00'],
   ])('%s shows what was shared', async (url, text) => {
     const page = await app.inject({ url })
     expect(page.statusCode).toBe(200)
@@ -19,6 +20,8 @@ describe('share pages', () => {
     '/wap/tmpl/product_detail.html?goods_id=999999',
     '/wap/tmpl/store.html?store_id=1%20OR%201=1',
     '/wap/tmpl/store.html',
+    '/wap/tmpl/creditpro_detail.html?id=999999',
+    '/wap/tmpl/creditpro_detail.html?id=abc',
   ])('%s says the page does not exist', async (url) => {
     expect((await app.inject({ url })).body).toContain('页面不存在')
   })

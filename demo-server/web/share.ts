@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import { POINTS_ACCOUNT } from '../accounts'
 import { centsToText } from '../money'
+import { pointsGoods } from '../points-mall'
 import type { Shop } from '../shop'
 
 function idOf(value: unknown): number | null {
   return typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : null
 }
 
-/** The share pages whose addresses the app copies for goods and stores. */
+/** The share pages whose addresses the app copies for goods, stores and points goods. */
 export function registerSharePages(app: FastifyInstance, shop: Shop): void {
   app.get<{ Querystring: { goods_id?: string } }>('/wap/tmpl/product_detail.html', async (request, reply) => {
     const id = idOf(request.query.goods_id)
@@ -28,5 +30,15 @@ export function registerSharePages(app: FastifyInstance, shop: Shop): void {
             { store_name: string; store_desc: string } | undefined)
     if (!store) return reply.view('not-found')
     return reply.view('store-share', { name: store.store_name, description: store.store_desc })
+  })
+
+  app.get<{ Querystring: { id?: string } }>('/wap/tmpl/creditpro_detail.html', async (request, reply) => {
+    const goods = pointsGoods(shop.db, idOf(request.query.id))
+    if (!goods || goods.cgoods_state !== 1) return reply.view('not-found')
+    const money = goods.cgoods_amount ? ` + ¥${centsToText(goods.cgoods_amount)}` : ''
+    return reply.view('points-goods-share', {
+      name: goods.cgoods_name,
+      price: `${goods.cgoods_points}${POINTS_ACCOUNT.name}${money}`,
+    })
   })
 }
