@@ -86,9 +86,12 @@ export function reviewInputs(
   return inputs.length ? inputs : '请评价订单中的商品'
 }
 
+/** The name of a review whose writer chose to stay unnamed. */
+export const ANONYMOUS_REVIEWER = '匿名用户'
+
 /** "小***禾": the way reviews name their writers, or "匿名用户". */
 export function reviewerName(member: Member, anonymous: boolean): string {
-  if (anonymous) return '匿名用户'
+  if (anonymous) return ANONYMOUS_REVIEWER
   const chars = Array.from(member.member_nickname || member.member_name)
   return chars.length > 1 ? `${chars[0]}***${chars[chars.length - 1]}` : `${chars[0] ?? '岚'}***`
 }

@@ -148,9 +148,10 @@ export const handlers: Handler[] = [
   { act: 'member_address', op: 'address_edit', auth: true, handle: editAddress },
   { act: 'member_address', op: 'address_del', auth: true, handle: deleteAddress },
   {
-    // The regions under `area_id` (0: the provinces). Public data: the key the client sends is not needed.
+    // The regions under `area_id` (0: the provinces), for the address form, which only a member opens.
     act: 'area',
     op: 'area_list',
+    auth: true,
     handle({ params, db }) {
       const parentId = idParam(params.area_id || '0')
       const rows =

@@ -5,6 +5,7 @@ import { addFavourite, dropFavourite } from '../favourites'
 import { fail, htmlText, ok } from '../envelope'
 import { centsToText } from '../money'
 import { idParam, intParam, ownEntry } from '../params'
+import { ANONYMOUS_REVIEWER } from '../reviews'
 
 /** The shop's points: every goods page offers the points a purchase gives. */
 const CREDIT = { iscredit: '1', creditname: '积分', creditunit: '分' } as const
@@ -102,7 +103,10 @@ function evaluation(row: EvalRow, absoluteUrl: Absolute): Record<string, unknown
     geval_image_1024: images,
     geval_explain: row.geval_explain,
     geval_frommembername: row.geval_frommembername,
-    member_avatar: absoluteUrl(`/static/pic/avatar/${row.geval_frommemberid}.svg`),
+    // An unnamed writer's own picture would name it: such a review shows the picture of no member.
+    member_avatar: absoluteUrl(
+      `/static/pic/avatar/${row.geval_frommembername === ANONYMOUS_REVIEWER ? 0 : row.geval_frommemberid}.svg`,
+    ),
     geval_addtime_again: String(row.geval_addtime_again),
     geval_addtime_again_date: row.geval_addtime_again ? dateOf(row.geval_addtime_again) : '',
     geval_content_again: row.geval_content_again,

@@ -186,6 +186,9 @@ describe('promotion', () => {
     expect(second.myurl_src_haibao).not.toBe(first.myurl_src_haibao)
     expect((await app.inject({ url: new URL(first.myurl_src_haibao!).pathname })).statusCode).toBe(404)
     expect((await app.inject({ url: new URL(second.myurl_src_haibao!).pathname })).statusCode).toBe(200)
+    // a poster's address names no member that anyone could count through
+    for (const guessed of ['/static/poster/1-2.png', '/static/poster/2-1.png', '/static/poster/3-1.png'])
+      expect((await app.inject({ url: guessed })).statusCode).toBe(404)
 
     const invitation = await app.inject({ url: new URL(first.myurl!).pathname + new URL(first.myurl!).search })
     expect(invitation.body).toContain('LHDEMO01')

@@ -109,6 +109,16 @@ describe('the in-app review form', () => {
       .prepare('SELECT geval_frommembername, geval_content FROM evaluate_goods ORDER BY geval_id DESC LIMIT 1')
       .get()
     expect(row).toEqual({ geval_frommembername: '匿名用户', geval_content: '此用户未填写评价内容' })
+    // nor does the review's picture of its writer give the member away
+    const shown = await callApi<{ goods_eval_list: Texts[] }>(app, 'goods', 'goods_evaluate', {
+      params: { goods_id: goodsId },
+      key,
+    })
+    const entry = shown.datas.goods_eval_list.find((e) => e.geval_frommembername === '匿名用户')!
+    expect(entry.member_avatar).not.toMatch(/\/avatar\/1\.svg$/)
+    const avatar = await app.inject({ url: new URL(entry.member_avatar!).pathname })
+    expect(avatar.statusCode).toBe(200)
+    expect(avatar.body).not.toContain('>小<')
   })
 
   it.each([

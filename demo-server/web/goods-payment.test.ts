@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { logIn } from '../testing'
+import { callApi, logIn } from '../testing'
 import { fillBag, placeOrder, TRIAL } from '../testing-orders'
 
 let app: FastifyInstance
@@ -168,6 +168,19 @@ describe('the shop’s payment page', () => {
     const other = await openPayment({ pay_sn: await twoStoreOrder(), payment_code: 'alipay' })
     for (const unpaid of [other.ticket, 'nope', ''])
       expect((await app.inject({ url: `/shop/payment/done?ticket=${unpaid}` })).body).toContain('支付页面已失效')
+  })
+
+  it('leaves the points an exchange awaiting payment holds, in the pay information and the payment', async () => {
+    const post = (act: string, op: string, params: Record<string, string>) =>
+      callApi(app, act, op, { method: 'POST', params, key })
+    await post('creditcart', 'add', { cgid: '4', quantity: '1' })
+    await post('creditcart', 'step2', { address_options: '1' })
+    const paySn = db().prepare('SELECT pay_sn FROM orders WHERE order_id = 12').pluck().get() as string
+    const info = await post('member_buy', 'pay', { pay_sn: paySn })
+    expect(info.datas.pay_info).toMatchObject({ real_credit_amount: '3060', member_available_cre: '30.60' })
+    const { ticket } = await openPayment({ pay_sn: paySn, cre_pay: '1' })
+    expect((await confirm(ticket)).body).toContain('支付成功')
+    expect(member()).toMatchObject({ points: 500 })
   })
 
   it('refuses a wrong key, another member’s pay_sn, a wrong password and a missing method', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import { posterOwner } from '../api/promotion'
 import { escapeMarkup } from '../markup'
 import { type Shop, siteAddress } from '../shop'
 
@@ -66,20 +67,20 @@ interface PosterMember {
 }
 
 /**
- * The invitation poster as PNG (a photo album takes no SVG) at /static/poster/<member>-<version>.png;
+ * The invitation poster as PNG (a photo album takes no SVG) at /static/poster/<member>-<version>-<digest>.png;
  * only the member's current version exists. The invitation page its QR code opens.
  */
 export function registerPromotionPages(app: FastifyInstance, shop: Shop): void {
   const rendered = new Map<string, Buffer>()
 
   app.get<{ Params: { file: string } }>('/static/poster/:file', async (request, reply) => {
-    const match = /^(\d{1,12})-(\d{1,9})\.png$/.exec(request.params.file)
-    const member = match
+    const owner = posterOwner(request.params.file)
+    const member = owner
       ? (shop.db
           .prepare('SELECT member_nickname, invite_code, poster_version FROM member WHERE member_id = ?')
-          .get(Number(match[1])) as PosterMember | undefined)
+          .get(owner.memberId) as PosterMember | undefined)
       : undefined
-    if (!match || !member?.invite_code || member.poster_version !== Number(match[2]))
+    if (!owner || !member?.invite_code || member.poster_version !== owner.version)
       return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
     const address = invitationAddress(siteAddress(request as FastifyRequest, shop.settings), member.invite_code)
     const cacheKey = `${request.params.file}\u0000${address}\u0000${member.member_nickname}`

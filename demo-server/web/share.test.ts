@@ -22,6 +22,7 @@ describe('share pages', () => {
     '/wap/tmpl/store.html?store_id=1%20OR%201=1',
     '/wap/tmpl/store.html',
     '/wap/tmpl/creditpro_detail.html?id=999999',
+    '/wap/tmpl/creditpro_detail.html?id=abc',
   ])('%s says the page does not exist', async (url) => {
     expect((await app.inject({ url })).body).toContain('页面不存在')
   })
