@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { earlyRequestsPlugin } from './scripts/vite/early-requests'
 import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css'
+import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks'
 import { precompressPlugin } from './scripts/vite/precompress'
 
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
@@ -14,7 +14,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantFolderResolver()], dts: false }),
+    pageChunksPlugin(),
     earlyRequestsPlugin(),
     inlineEntryCssPlugin(),
     precompressPlugin(),
