@@ -7,6 +7,8 @@ import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css'
 import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks'
 import { precompressPlugin } from './scripts/vite/precompress'
 
+// A page's view, as the shell's page views load them: its folder's index.vue, outside any components folder.
+const pageView = /\/src\/pages\/(?:(?!components\/).)*\/index\.vue$/
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 
 export default defineConfig({
@@ -15,7 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [vantFolderResolver()], dts: false }),
-    pageChunksPlugin(),
+    pageChunksPlugin((id) => pageView.test(id)),
     earlyRequestsPlugin(),
     inlineEntryCssPlugin(),
     precompressPlugin(),

@@ -16,40 +16,45 @@ function graphOf(modules: Record<string, [string[], string[]?]>): Map<string, Mo
 }
 
 describe('the chunk plan', () => {
+  const pages = new Set(['home', 'goods', 'bag', 'me'])
   const plan = planChunks(
     graphOf({
       entry: [['shell', 'vue']],
       shell: [
         ['home', 'vue'],
-        ['home', 'goods', 'bag', 'me', 'native'],
+        ['home', 'goods', 'bag', 'me', 'dialogs', 'native'],
       ],
       home: [['vue', 'card']],
       card: [['vue']],
       goods: [['listing', 'sanitize', 'card'], ['cropper']],
       bag: [['listing', 'money']],
-      me: [['money', 'cropper']],
+      me: [['money', 'cropper', 'popup']],
       listing: [['vue', 'sort']],
       sort: [[]],
       sanitize: [[]],
       money: [['big']],
       big: [[]],
       cropper: [[]],
-      native: [['capacitor']],
+      dialogs: [['popup']],
+      popup: [[]],
+      native: [['capacitor'], ['pluginWeb']],
+      pluginWeb: [['capacitor']],
       capacitor: [[]],
       vue: [[]],
     }),
+    (id) => pages.has(id),
   )
 
   it('puts every module the entry imports statically into the first screen, the home view among them', () => {
     expect([...plan.firstScreen].sort()).toEqual(['card', 'entry', 'home', 'shell', 'vue'])
   })
 
-  it('shares what two or more lazy chunks reach, with its own imports, and nothing the first screen has', () => {
-    expect([...plan.shared].sort()).toEqual(['big', 'listing', 'money', 'sort'])
+  it('shares what a page and another lazy chunk reach, with its own imports, and nothing the first screen has', () => {
+    expect([...plan.shared].sort()).toEqual(['big', 'listing', 'money', 'popup', 'sort'])
   })
 
-  it("leaves each page's own modules and every module loaded with import() to its own chunk", () => {
-    for (const own of ['goods', 'bag', 'me', 'sanitize', 'native', 'capacitor', 'cropper']) {
+  it("leaves each page's own modules, every module loaded with import() and what no page reaches to their chunks", () => {
+    for (const own of ['goods', 'bag', 'me', 'sanitize', 'cropper', 'dialogs', 'native', 'pluginWeb', 'capacitor']) {
       expect(plan.shared.has(own) || plan.firstScreen.has(own), own).toBe(false)
     }
   })
@@ -91,7 +96,7 @@ describe('a build split by the plan', () => {
         root,
         configFile: false,
         logLevel: 'silent',
-        plugins: [pageChunksPlugin()],
+        plugins: [pageChunksPlugin((id) => /\/(goods|bag|me)\.js$/.test(id))],
         build: { write: false, minify: false, rollupOptions: { input: join(root, Object.keys(files)[0]!) } },
       })) as Rolldown.RolldownOutput
       const named = (id: string) => id.slice(root.length + 1)

@@ -29,21 +29,26 @@ function staticClosure(roots: Iterable<string>, graph: ReadonlyMap<string, Modul
 /**
  * The first screen is every module the entry imports statically, so that it arrives as one script.
  * Every module loaded with `import()` (each page's view among them) heads a lazy chunk of its own;
- * a module that two or more of them reach statically, and that the first screen lacks, goes into
- * one `shared` chunk instead of a small chunk of its own for each set of pages that use it.
+ * a module that the first screen lacks and that two or more of them reach statically, a page among
+ * them, goes into one `shared` chunk instead of a small chunk of its own for each set of pages that
+ * use it. What only chunks other than pages share (the native shells' plugins) stays out of it, or
+ * every page in a browser would load it.
  */
-export function planChunks(graph: ReadonlyMap<string, ModuleLinks>): ChunkPlan {
+export function planChunks(graph: ReadonlyMap<string, ModuleLinks>, isPage: (id: string) => boolean): ChunkPlan {
   const entries = [...graph].filter(([, links]) => links.isEntry).map(([id]) => id)
   const firstScreen = staticClosure(entries, graph, new Set())
   const lazyHeads = new Set(
     [...graph.values()].flatMap((links) => links.dynamicallyImportedIds).filter((id) => !firstScreen.has(id)),
   )
-  const reachedBy = new Map<string, number>()
+  const reachedBy = new Map<string, { heads: number; byPage: boolean }>()
   for (const head of lazyHeads) {
-    for (const id of staticClosure([head], graph, firstScreen)) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
+    for (const id of staticClosure([head], graph, firstScreen)) {
+      const reach = reachedBy.get(id) ?? { heads: 0, byPage: false }
+      reachedBy.set(id, { heads: reach.heads + 1, byPage: reach.byPage || isPage(head) })
+    }
   }
-  const shared = new Set([...reachedBy].filter(([id, heads]) => heads > 1 && !lazyHeads.has(id)).map(([id]) => id))
-  return { firstScreen, shared }
+  const shared = [...reachedBy].filter(([id, { heads, byPage }]) => heads > 1 && byPage && !lazyHeads.has(id))
+  return { firstScreen, shared: new Set(shared.map(([id]) => id)) }
 }
 
 /** The scripts that the entry chunk imports: none, or the first screen waits for a round trip more. */
@@ -76,10 +81,10 @@ export function vantFolderResolver(): ComponentResolverObject {
 
 /**
  * Splits the build into the first screen's one script, one `shared` chunk (with one stylesheet) and
- * a chunk for each page and each other `import()`, planned from the whole module graph once it is
- * known. Warns when the entry ends up importing another script.
+ * a chunk for each page (the modules `isPage` names) and each other `import()`, planned from the
+ * whole module graph once it is known. Warns when the entry ends up importing another script.
  */
-export function pageChunksPlugin(): Plugin {
+export function pageChunksPlugin(isPage: (id: string) => boolean): Plugin {
   let plan: ChunkPlan = { firstScreen: new Set(), shared: new Set() }
   return {
     name: 'lanhe:page-chunks',
@@ -99,7 +104,7 @@ export function pageChunksPlugin(): Plugin {
         const info = this.getModuleInfo(id)
         if (info) graph.set(id, info)
       }
-      plan = planChunks(graph)
+      plan = planChunks(graph, isPage)
     },
     generateBundle(_options, bundle) {
       const imports = entryImports(bundle)
