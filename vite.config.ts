@@ -1,12 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { earlyRequestsPlugin } from './scripts/vite/early-requests'
 import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css'
+import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks'
 import { precompressPlugin } from './scripts/vite/precompress'
 
+// A page's view, as the shell's page views load them: its folder's index.vue, outside any components folder.
+const pageView = /\/src\/pages\/(?:(?!components\/).)*\/index\.vue$/
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 
 export default defineConfig({
@@ -14,7 +16,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantFolderResolver()], dts: false }),
+    pageChunksPlugin((id) => pageView.test(id)),
     earlyRequestsPlugin(),
     inlineEntryCssPlugin(),
     precompressPlugin(),

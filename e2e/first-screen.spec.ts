@@ -1,5 +1,5 @@
 import type { APIRequestContext, Request } from '@playwright/test'
-import { expect, loginAs, openApp, tabBar, test } from './support'
+import { expect, homeTab, loginAs, openApp, tabBar, test } from './support'
 
 /** Every request the page sends whose address matches `pattern`, from now on. */
 function recordRequests(page: import('@playwright/test').Page, pattern: RegExp): string[] {
@@ -8,6 +8,17 @@ function recordRequests(page: import('@playwright/test').Page, pattern: RegExp):
     if (pattern.test(request.url())) seen.push(request.url())
   })
   return seen
+}
+
+/** The paths of the scripts and stylesheet files that the page loads from now on, by kind. */
+function recordFiles(page: import('@playwright/test').Page): { scripts: string[]; stylesheets: string[] } {
+  const files = { scripts: [] as string[], stylesheets: [] as string[] }
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    if (path.endsWith('.js')) files.scripts.push(path)
+    if (path.endsWith('.css')) files.stylesheets.push(path)
+  })
+  return files
 }
 
 async function fillBag(request: APIRequestContext, key: string, goodsIds: string[]): Promise<void> {
@@ -42,6 +53,37 @@ test('a goods page opened from an address leaves the home tab undrawn until the 
   await page.goBack()
   await expect(page.locator('.site-home .home-banner .van-swipe-item').first()).toBeVisible()
   expect(homePictures.length).toBeGreaterThan(0)
+})
+
+// Each file costs a phone a round trip: the first screen is one script with its styles inline, and a page
+// brings its own chunk and stylesheet, the chunk and stylesheet that pages share and the endpoint groups.
+test('the home tab opened cold loads one script, and the goods page opened from it three scripts and two stylesheets more', async ({
+  page,
+}) => {
+  const files = recordFiles(page)
+  await openApp(page)
+  await expect(homeTab(page).slides().first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(files.scripts).toHaveLength(1)
+  expect(files.stylesheets).toEqual([])
+
+  const [entry] = files.scripts
+  await homeTab(page).openFirstRecommendedGoods()
+  await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(files.scripts).toHaveLength(4)
+  expect(files.scripts.filter((script) => script === entry)).toHaveLength(1)
+  expect(files.stylesheets).toHaveLength(2)
+})
+
+test('a goods page opened cold from its address loads four scripts and two stylesheets', async ({ page }) => {
+  const files = recordFiles(page)
+  await openApp(page, 'pages/goods/details/index?id=1')
+  await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(files.scripts).toHaveLength(4)
+  expect(new Set(files.scripts).size).toBe(4)
+  expect(files.stylesheets).toHaveLength(2)
 })
 
 test("the bag's first lines load their pictures at once, the lines further down when they come near", async ({

@@ -14,7 +14,16 @@ const root = join(import.meta.dirname, '..')
  */
 export const distDir = join(root, process.env.APP_DIST || 'dist')
 
-const BUILD_INPUTS = ['index.html', 'src', 'public', 'env.d.ts', 'vite.config.ts', 'tsconfig.json', 'package.json']
+const BUILD_INPUTS = [
+  'index.html',
+  'src',
+  'public',
+  'env.d.ts',
+  'vite.config.ts',
+  'scripts/vite',
+  'tsconfig.json',
+  'package.json',
+]
 
 /** @param {string} path */
 function newestChange(path) {

@@ -114,9 +114,11 @@ describe('the entry stylesheet in index.html', () => {
     expect(rebaseUrls(`a{background:${url}}`, 'assets/index.css')).toBe(`a{background:${rebased}}`)
   })
 
-  it('replaces the linked sheet by its text and drops the file from the build, leaving unknown links', () => {
+  it('replaces the linked sheet by its text and drops the file from the build and its chunks, leaving unknown links', () => {
+    const page = { importedCss: new Set(['assets/index.css', 'assets/page.css']), importedAssets: new Set() }
     const bundle = {
       'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: 'b{color:red}' },
+      'assets/page.js': { type: 'chunk', fileName: 'assets/page.js', viteMetadata: page },
     } as never
     const html =
       '<script type="module" src="./assets/x.js"></script><link rel="stylesheet" crossorigin href="./assets/index.css">' +
@@ -125,7 +127,9 @@ describe('the entry stylesheet in index.html', () => {
       '<script type="module" src="./assets/x.js"></script><style>b{color:red}</style>' +
         '<link rel="stylesheet" href="./assets/other.css">',
     )
-    expect(bundle).toEqual({})
+    expect(Object.keys(bundle)).toEqual(['assets/page.js'])
+    // lazy chunks preload what their chunks' stylesheets list: the inlined file is no longer there to fetch
+    expect([...page.importedCss]).toEqual(['assets/page.css'])
   })
 })
 

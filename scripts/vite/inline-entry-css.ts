@@ -13,12 +13,28 @@ export function rebaseUrls(css: string, cssFile: string): string {
   )
 }
 
-/** `html` with each linked stylesheet of `bundle` written into a `<style>`; the inlined files leave the bundle. */
-export function inlineStylesheets(html: string, bundle: NonNullable<IndexHtmlTransformContext['bundle']>): string {
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/**
+ * Drops `fileName` from the stylesheets that each chunk of `bundle` brings: the lists of files that a
+ * lazy chunk's import preloads are drawn from them later, and would ask for a file no longer there.
+ */
+function forgetStylesheet(bundle: Bundle, fileName: string): void {
+  for (const file of Object.values(bundle)) {
+    if (file.type === 'chunk') file.viteMetadata?.importedCss.delete(fileName)
+  }
+}
+
+/**
+ * `html` with each linked stylesheet of `bundle` written into a `<style>`; the inlined files leave the
+ * bundle and the chunks' stylesheets.
+ */
+export function inlineStylesheets(html: string, bundle: Bundle): string {
   return html.replace(STYLESHEET_LINK, (link, fileName: string) => {
     const asset = bundle[fileName]
     if (asset?.type !== 'asset') return link
     delete bundle[fileName]
+    forgetStylesheet(bundle, fileName)
     const css = rebaseUrls(String(asset.source), fileName)
     // A stylesheet cannot close the style element early unless it holds the closing tag itself.
     return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`

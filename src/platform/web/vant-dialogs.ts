@@ -3,7 +3,8 @@
  * Only the styles of the parts used here are brought in.
  */
 import { createApp, nextTick } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { showDialog } from 'vant/es/dialog'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { ModalFocus } from '@/platform/modal-focus'
