@@ -185,6 +185,8 @@ test('a review through the shop\'s page turns "评价" into "追加评价" on co
   for (const comment of await frame.locator('textarea').all()) await comment.fill('香脆可口，包装完好')
   await frame.getByRole('button', { name: '提交评价' }).click()
   await expect(frame.getByText('评价成功')).toBeVisible()
+  // Inside the app the way back is its own back key: a link there would open a second app in the frame.
+  await expect(frame.getByRole('link', { name: '返回我的订单' })).toHaveCount(0)
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
   await expect(list.order(goods)).toHaveCount(0)
   await list.openTab('全部')
@@ -299,6 +301,8 @@ test('after paying, an order waits under "待发货", ships, shows its way, is r
   for (const comment of await frame.locator('textarea').all()) await comment.fill('到货很快，新鲜好吃')
   await frame.getByRole('button', { name: '提交评价' }).click()
   await expect(frame.getByText('评价成功')).toBeVisible()
+  // Inside the app the way back is its own back key: a link there would open a second app in the frame.
+  await expect(frame.getByRole('link', { name: '返回我的订单' })).toHaveCount(0)
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
   await expect(list.order(goods.goods_name)).toHaveCount(0)
 

@@ -84,6 +84,24 @@ describe('the review pages', () => {
     expect(db().prepare('SELECT evaluation_state FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(2)
   })
 
+  it('leads back to the orders from a result in a browser tab, not from one in the app’s frame', async () => {
+    const orderId = seeded('order_state = 40 AND evaluation_state = 0 AND lock_state = 0')
+    const fields = formOf((await page('member_evaluation.html', orderId)).body)
+    const { location } = await send('/shop/order/review', { ...fields, 'goods[0][score]': '5' })
+    const shown = (headers: Record<string, string>) => app.inject({ url: location, headers }).then((r) => r.body)
+    expect(await shown({})).toContain('返回我的订单')
+    const framed = await shown({ 'sec-fetch-dest': 'iframe' })
+    expect(framed).toContain('评价成功')
+    expect(framed).not.toContain('返回我的订单')
+    const notShipped = seeded('order_state = 20')
+    const delivery = await app.inject({
+      url: `/wap/tmpl/member/order_delivery.html?order_id=${notShipped}&key=${key}`,
+      headers: { 'sec-fetch-dest': 'iframe' },
+    })
+    expect(delivery.body).toContain('订单尚未发货')
+    expect(delivery.body).not.toContain('返回我的订单')
+  })
+
   it('shows a result address only with its own signature, not with the form’s', async () => {
     const orderId = seeded('order_state = 40 AND evaluation_state = 0 AND lock_state = 0')
     const fields = formOf((await page('member_evaluation.html', orderId)).body)

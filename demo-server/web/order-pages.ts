@@ -53,11 +53,18 @@ function leaveToResult(reply: FastifyReply, path: string, purpose: string, membe
   return privatePage(reply).redirect(`${path}?${query}`, 303)
 }
 
+// The app shows these pages in a frame of its own, whose sandbox keeps them from leading its window anywhere: a link
+// back to the orders would open a second app inside the first, and the app's own back key is the way out there.
+function framed(request: FastifyRequest): boolean {
+  const destination = request.headers['sec-fetch-dest']
+  return destination === 'iframe' || destination === 'frame'
+}
+
 function notice(shop: Shop, request: FastifyRequest, reply: FastifyReply, title: string, message: string) {
   return privatePage(reply).view('order-notice', {
     title,
     message,
-    backUrl: appAddress(request, shop, 'orderList'),
+    backUrl: framed(request) ? '' : appAddress(request, shop, 'orderList'),
   })
 }
 
