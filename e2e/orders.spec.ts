@@ -156,6 +156,23 @@ test('"去支付" on either order of a group opens the payment page for the whol
   expect(new URL(page.url()).hash).toContain(`pay_sn=${group!.pay_sn}`)
 })
 
+test('a long fund name on the payment page wraps beside its switch, which keeps its size', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [group] = await shopGroups(page.request, key, 'state_new')
+  await page.route(/op=pay(&|$)/, async (route) => {
+    const envelope = await (await route.fetch()).json()
+    envelope.datas.pay_info.predepoit_name = '岚禾会员专享预存款账户余额'.repeat(3)
+    await route.fulfill({ json: envelope })
+  })
+  await openApp(page, `pages/order/pay/index?pay_sn=${group!.pay_sn}`)
+  const pay = orderPay(page)
+  const switches = pay.root.getByRole('switch')
+  await expect(switches.first()).toBeVisible()
+  const widths = await switches.evaluateAll((all) => all.map((toggle) => toggle.getBoundingClientRect().width))
+  expect(widths.length).toBeGreaterThan(1)
+  expect(new Set(widths).size).toBe(1)
+})
+
 test('"查看物流" shows the parcel\'s tracking events in the embedded page, after a reload too', async ({ page }) => {
   const { key } = await loginAs(page)
   const [shipped] = await shopOrders(page.request, key, 'state_send')
