@@ -31,7 +31,7 @@ const SCREENS = [
   'pages/order/pay/index?pay_sn=1&isOrder=1',
   'pages/order/lists/index',
   'pages/order/detail/index?order_id=1',
-  'pages/order/evaluation/index?order_id=1',
+  'pages/order/evaluation/index?id=6',
   'pages/my-page/set/index',
   'pages/my-page/change-name/index',
   'pages/my-page/address/index',

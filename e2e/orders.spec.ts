@@ -156,6 +156,23 @@ test('"去支付" on either order of a group opens the payment page for the whol
   expect(new URL(page.url()).hash).toContain(`pay_sn=${group!.pay_sn}`)
 })
 
+test('a long fund name on the payment page wraps beside its switch, which keeps its size', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [group] = await shopGroups(page.request, key, 'state_new')
+  await page.route(/op=pay(&|$)/, async (route) => {
+    const envelope = await (await route.fetch()).json()
+    envelope.datas.pay_info.predepoit_name = '岚禾会员专享预存款账户余额'.repeat(3)
+    await route.fulfill({ json: envelope })
+  })
+  await openApp(page, `pages/order/pay/index?pay_sn=${group!.pay_sn}`)
+  const pay = orderPay(page)
+  const switches = pay.root.getByRole('switch')
+  await expect(switches.first()).toBeVisible()
+  const widths = await switches.evaluateAll((all) => all.map((toggle) => toggle.getBoundingClientRect().width))
+  expect(widths.length).toBeGreaterThan(1)
+  expect(new Set(widths).size).toBe(1)
+})
+
 test('"查看物流" shows the parcel\'s tracking events in the embedded page, after a reload too', async ({ page }) => {
   const { key } = await loginAs(page)
   const [shipped] = await shopOrders(page.request, key, 'state_send')
@@ -215,6 +232,49 @@ test('the detail shows each section the order has and hides the lines it lacks',
   await expect(detail.footerButtons()).toHaveText(['订单退款'])
   await detail.button('订单退款').click()
   await expect(page.getByRole('dialog')).toContainText('退款需由商家处理，请联系店铺客服申请')
+})
+
+test('a long store name ends in an ellipsis in the list, and a long spec leaves the quantity whole in the detail', async ({
+  page,
+}) => {
+  const longStore = '岚禾良品自营旗舰店'.repeat(4)
+  const longSpec = '颜色：雾霾蓝 尺码：XXL '.repeat(5)
+  // The shop's own answers, with names as long as a store's operators may give them.
+  await page.route(/op=order_list/, async (route) => {
+    const envelope = await (await route.fetch()).json()
+    for (const group of envelope.datas.order_group_list ?? [])
+      for (const order of group.order_list) order.store_name = longStore
+    await route.fulfill({ json: envelope })
+  })
+  await page.route(/op=order_info/, async (route) => {
+    const envelope = await (await route.fetch()).json()
+    for (const line of envelope.datas.order_info.goods_list) line.goods_spec = longSpec
+    await route.fulfill({ json: envelope })
+  })
+  await loginAs(page)
+  await openApp(page, 'pages/order/lists/index')
+  const list = orderList(page)
+  const storeName = list.orders().first().getByText(longStore)
+  await expect(storeName).toBeVisible()
+  // An ellipsis shows only where the box that holds the text clips it itself, as a block and not a flex box.
+  expect(
+    await storeName.evaluate((name) => {
+      const style = getComputedStyle(name)
+      return name.scrollWidth > name.clientWidth && style.textOverflow === 'ellipsis' && !style.display.includes('flex')
+    }),
+  ).toBe(true)
+
+  await list.openDetail(/./)
+  const detail = orderDetail(page)
+  const quantity = detail.root.getByText(/^x \d+$/).first()
+  await expect(quantity).toBeVisible()
+  // One box per line the text runs over.
+  const lines = await quantity.evaluate((text) => {
+    const range = document.createRange()
+    range.selectNodeContents(text)
+    return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size
+  })
+  expect(lines).toBe(1)
 })
 
 test('confirming receipt in the detail goes back to a list that shows the order received', async ({ page }) => {

@@ -165,6 +165,10 @@ describe('the shop’s payment page', () => {
       expect(shown.body).toContain('订单已支付，共 ¥20.60')
     }
     expect(member()).toMatchObject({ balance: 128050 - 2060 })
+    // The back key from the paid page: the page with the button, whose ticket is spent, says paid, not expired.
+    const before = await app.inject({ url: `/shop/payment?ticket=${ticket}` })
+    expect(before.body).toContain('支付成功')
+    expect(before.body).not.toContain('确认支付')
     const other = await openPayment({ pay_sn: await twoStoreOrder(), payment_code: 'alipay' })
     for (const unpaid of [other.ticket, 'nope', ''])
       expect((await app.inject({ url: `/shop/payment/done?ticket=${unpaid}` })).body).toContain('支付页面已失效')

@@ -155,6 +155,9 @@ export function registerGoodsPayment(app: FastifyInstance, shop: Shop): void {
   })
 
   app.get<{ Querystring: { ticket?: string } }>('/shop/payment', async (request, reply) => {
+    // The back key from the paid page lands here on a spent ticket: it shows the payment made, not a page to pay again.
+    const paid = receipts.shown(request.query.ticket)
+    if (paid) return privatePage(reply).view('payment-result', paid)
     const ticket = ticketOf(db, request.query.ticket, false)
     if (!ticket) return showRefusal(request, reply, shop, 'expired')
     const orders = dueOrders(db, ticket.member_id, ticket.pay_sn)
