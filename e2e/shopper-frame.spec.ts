@@ -215,6 +215,9 @@ test.describe('the phone frame', () => {
     await expect(drawer).toBeVisible()
     await page.waitForTimeout(400)
     await expectInColumn(drawer)
+    // the form scrolls under the button row, which stays on the screen
+    await expect(drawer.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 })
+    await expect(drawer.getByRole('button', { name: '重置' })).toBeInViewport({ ratio: 1 })
   })
 })
 
