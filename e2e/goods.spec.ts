@@ -61,3 +61,16 @@ test('the reviews page filters good, neutral and bad reviews', async ({ page }) 
   await expect.poll(() => reviews.scoresIf((n) => n >= 4)).not.toEqual([])
   await expect(reviews.items()).toHaveCount(10)
 })
+
+test('the not-found dialog takes its tap while the shop’s refusal still shows beside it', async ({ page }) => {
+  await openApp(page, 'pages/goods/details/index?id=99999')
+  const dialog = page.getByRole('dialog', { name: '商品不存在' })
+  const back = dialog.getByRole('button', { name: '返回上一页' })
+  await expect(back).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ visible: true })).toBeVisible()
+  // a finger's tap at once, where the refusal's toast lies over the button
+  const box = (await back.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page).toHaveURL(/#\/pages\/tab-bar\/home\/index/)
+  await expect(dialog).toBeHidden()
+})

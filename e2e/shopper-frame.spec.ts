@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, fillBag, loginAs, openApp, openBagTab, test } from './support'
+import { expect, fillBag, loginAs, openApp, openBagTab, tabBar, test } from './support'
 
 // What a new shopper met on the built screens: taps on closing sheets, double taps, reloads, notches,
 // turned and wide screens, quantities, the picture preview and a left page's loading indicator.
@@ -11,6 +11,27 @@ const SUBMIT = '/pages/order/submit/index'
 const front = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 const specPopup = (page: Page): Locator => page.getByRole('dialog', { name: '选择规格' })
 const goodsName = (page: Page): Locator => front(page, GOODS).getByRole('heading', { level: 1 })
+
+/**
+ * The size of the area around `target`'s centre where a tap lands on it: how far, straight up, down,
+ * left and right, the spot under the finger still is `target` or inside it.
+ */
+async function tapArea(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((node) => {
+    const box = node.getBoundingClientRect()
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    const hits = (px: number, py: number) => {
+      const found = document.elementFromPoint(px, py)
+      return found !== null && node.contains(found)
+    }
+    const reach = (dx: number, dy: number) => {
+      let step = 0
+      while (step < 60 && hits(x + dx * (step + 1), y + dy * (step + 1))) step++
+      return step
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}
 
 /** The centre of `target` on the screen. */
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
@@ -215,6 +236,9 @@ test.describe('the phone frame', () => {
     await expect(drawer).toBeVisible()
     await page.waitForTimeout(400)
     await expectInColumn(drawer)
+    // the form scrolls under the button row, which stays on the screen
+    await expect(drawer.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 })
+    await expect(drawer.getByRole('button', { name: '重置' })).toBeInViewport({ ratio: 1 })
   })
 })
 
@@ -342,6 +366,25 @@ test.describe('small things', () => {
       }, offset)
       expect(gap).toBeLessThanOrEqual(0)
     }
+  })
+
+  test('the bag\'s check marks and a card\'s "进店" take a fingertip, not only a pin', async ({ page }) => {
+    const { key } = await loginAs(page)
+    await fillBag(page.request, key, [['1', 1]])
+    await openBagTab(page)
+    const checks = front(page, '/pages/tab-bar/cart/index').getByRole('checkbox')
+    await expect(checks).toHaveCount(3)
+    for (const check of await checks.all()) {
+      const area = await tapArea(check)
+      expect(area.width, String(check)).toBeGreaterThanOrEqual(24)
+      expect(area.height, String(check)).toBeGreaterThanOrEqual(24)
+    }
+
+    await tabBar(page).open('商城')
+    const enter = front(page, '/pages/tab-bar/mall/index').getByRole('button', { name: /^进店/ }).first()
+    const area = await tapArea(enter)
+    expect(area.width).toBeGreaterThanOrEqual(24)
+    expect(area.height).toBeGreaterThanOrEqual(24)
   })
 
   test('the search page\'s "搜索" keeps the home\'s right margin', async ({ page }) => {

@@ -118,6 +118,19 @@ describe('search page: entry', () => {
     await showResults()
     expect(listings().at(-1)!.query).toMatchObject({ keyword: '棉', gc_id: '12' })
   })
+  it('reopened from the address of a keyword searched within a category, searches that keyword there again', async () => {
+    const first = await openSearch({ gc_id: '12', title: '衬衫' })
+    first.controller.canlceSearchAll()
+    first.controller.state.keyword = '亚麻'
+    first.controller.confirmHandle()
+
+    const { controller, listings, showResults } = await openSearch({ ...first.controller.entry.query })
+    await showResults()
+    expect(controller.state).toMatchObject({ isRes: true, keyword: '亚麻', searchAll: false, allTitle: '衬衫' })
+    expect(listings()).toHaveLength(1)
+    expect(listings()[0]!.query).toMatchObject({ keyword: '亚麻', gc_id: '12' })
+    expect(controller.entry.query).toEqual(first.controller.entry.query)
+  })
 })
 
 describe('search page: history', () => {

@@ -60,7 +60,9 @@ export class SiteSearch extends PageController<ListingState & SearchState> {
     if (query.gc_id || query.b_id) {
       state.allTitle = query.title ?? ALL_GOODS
       state.classQuery = Object.fromEntries(Object.entries(query).filter(([name]) => !OWN_ENTRY_PARAMS.has(name)))
-      this.searchEverything()
+      // A keyword beside the category comes from the address this page keeps: it was searched within
+      // the category, and a reload searches it there again.
+      if (!query.keyword) this.searchEverything()
       state.inputFocus = false
       start = true
     }
