@@ -54,6 +54,7 @@ const sources = {
   picture: 'Media/image-line',
   edit: 'Design/edit-line',
   settings: 'System/settings-3-line',
+  shield: 'System/shield-check-line',
 }
 
 // 1024 units per em with the outline's 24-unit box sitting 128 units below the baseline, the usual

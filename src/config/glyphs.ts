@@ -66,6 +66,8 @@ export const glyphs = {
   edit: 0xe907,
   /** Cog: the member centre's settings entry (Vant "setting-o"). */
   settings: 0xe908,
+  /** Shield: the SMS code and invite code fields of the registration and recovery (Vant "shield-o"). */
+  shield: 0xe909,
 } as const
 
 export type GlyphName = keyof typeof glyphs

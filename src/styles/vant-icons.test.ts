@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { glyphs } from '@/config/glyphs'
 
@@ -14,15 +14,27 @@ const mapped = new Map(
   ]),
 )
 
-/** Every icon name that the app's templates give <van-icon>, quoted literals of bound names included. */
+/**
+ * Every icon name that the app's templates give <van-icon>, quoted literals of bound names included,
+ * and the names handed to a component that passes its `icon` on to <van-icon>.
+ */
 function templateIconNames(): Set<string> {
   const names = new Set<string>()
-  const views = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.vue'))
-  for (const view of views) {
-    const text = readFileSync(join(src, view), 'utf8')
+  const views = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.vue'))
+    .map((file) => ({ component: basename(file, '.vue'), text: readFileSync(join(src, file), 'utf8') }))
+  const forwarding: string[] = []
+  for (const { component, text } of views) {
     for (const [, bound, value] of text.matchAll(/<van-icon\b[^>]*?\s(:?)name="([^"]*)"/g)) {
-      if (bound) for (const [, literal] of value!.matchAll(/'([a-z0-9-]+)'/g)) names.add(literal!)
+      if (bound && value === 'icon') forwarding.push(component)
+      else if (bound) for (const [, literal] of value!.matchAll(/'([a-z0-9-]+)'/g)) names.add(literal!)
       else names.add(value!)
+    }
+  }
+  for (const component of forwarding) {
+    for (const { text } of views) {
+      for (const [, value] of text.matchAll(new RegExp(`<${component}\\b[^>]*?\\sicon="([^"]*)"`, 'g')))
+        names.add(value!)
     }
   }
   return names

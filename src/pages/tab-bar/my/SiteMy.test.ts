@@ -72,12 +72,15 @@ describe('the member centre logged in', () => {
     ])
   })
 
-  it('shows the stored member, not the login prompt, while the member answer is on its way', async () => {
-    const platform = loggedInPlatform({ key: TEST_KEY, user_name: '演示会员', group_name: '金卡会员' })
+  it.each([
+    { name: 'a member refreshed before', stored: { user_name: '演示会员', group_name: '金卡会员' }, shown: '演示会员' },
+    { name: 'the bare login answer right after a login', stored: { username: 'demo', userid: '1' }, shown: '' },
+  ])('stands in $name for the member, never the login prompt, while the answer is on its way', async (c) => {
+    const platform = loggedInPlatform({ key: TEST_KEY, ...c.stored })
     platform.server.answer('user.userInfo', () => new Promise(() => undefined))
     const { controller } = await openPage(SiteMy, { platform, path: MY })
-    expect(controller.state.userInfo).toMatchObject({ user_name: '演示会员' })
-    expect(controller.header.groupName).toBe('金卡会员')
+    expect(controller.state.userInfo).toMatchObject({ key: TEST_KEY })
+    expect(controller.header.name).toBe(c.shown)
   })
 
   it('drops the answers of an earlier showing that arrive after a later one', async () => {
@@ -141,7 +144,7 @@ describe('the member centre logged in', () => {
   ])('a member answer $name: no further requests, the page keeps what it showed', async ({ reply }) => {
     const { controller, platform } = await openMy((p) => p.server.answer('user.userInfo', reply))
     expect(platform.requests.map((r) => r.act)).toEqual(['member_index'])
-    expect(controller.state.userInfo).toBeUndefined()
+    expect(controller.state.userInfo).toEqual({ key: TEST_KEY, username: 'demo', avatar: 'https://shop.test/a.png' })
     expect(controller.state.orderData.map((o) => o.count)).toEqual([0, 0, 0, 0])
   })
 

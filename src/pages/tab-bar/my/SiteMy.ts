@@ -85,8 +85,9 @@ export class SiteMy extends PageController<SiteMyState> {
       this.showLoggedOut()
       return
     }
-    // A slow answer must not show a logged-in member the login prompt: the stored record stands in until it comes.
-    if (!this.state.userInfo && textOf(this.vx_user.user_name)) this.state.userInfo = { ...this.vx_user }
+    // A slow answer must not show a logged-in member the login prompt: the stored record stands in until it
+    // comes, even right after a login, when it holds only the login answer and no name yet.
+    if (!this.state.userInfo) this.state.userInfo = { ...this.vx_user }
     let member: Rec
     try {
       member = await this.store.dispatch('getUserInfo')
