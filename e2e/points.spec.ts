@@ -275,3 +275,15 @@ test('a sold-out goods says so in its popup and offers no exchange', async ({ pa
   await expect(detail.popup).toBeHidden()
   await expect(detail.root.getByRole('button', { name: '立即兑换' })).toBeFocused()
 })
+
+test('side by side in the grid, a goods without a stock line ends level with its neighbour', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, 'pages/integral-mall/list/index')
+  const cards = pointsList(page).cards()
+  await expect(cards.nth(9)).toBeVisible()
+  const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().toJSON() as DOMRect))
+  const rows = new Map<number, number[]>()
+  for (const box of boxes) rows.set(Math.round(box.top), [...(rows.get(Math.round(box.top)) ?? []), box.bottom])
+  expect([...rows.values()].filter((bottoms) => bottoms.length === 2).length).toBeGreaterThan(1)
+  for (const bottoms of rows.values()) expect(Math.max(...bottoms) - Math.min(...bottoms)).toBeLessThan(1)
+})
