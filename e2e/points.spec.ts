@@ -310,3 +310,12 @@ test('the dots under a points goods’ pictures show every picture, not only the
     })
   await expect.poll(contrastOverWhite).toBeGreaterThanOrEqual(3)
 })
+
+test('a shared points goods address reads clearly and opens that goods in the app', async ({ page }) => {
+  await loginAs(page)
+  await page.goto('/wap/tmpl/creditpro_detail.html?id=6')
+  await expect(page.getByRole('heading', { name: '岚禾保温杯' })).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('link', { name: '打开岚禾良品兑换' }).click()
+  await expect(pointsGoods(page).name()).toHaveText('岚禾保温杯')
+})
