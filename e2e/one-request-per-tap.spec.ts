@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openApp, test } from './support'
+import { exchangeOrders, expect, loginAs, openApp, test } from './support'
 
 /** Taps the middle of `target` twice, `gapMs` apart, as a hurried thumb does: no waiting in between. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
@@ -38,4 +38,55 @@ test('a double tap on the goods popup’s “确定” adds the goods to the bag
   await added
   await expect(popup).toBeHidden()
   expect(adds).toBe(1)
+})
+
+test('a double tap on “确认收货” asks the question and confirms nothing until it is answered', async ({ page }) => {
+  let receipts = 0
+  await page.route(/act=member_creditorder&op=receiving_order/, async (route) => {
+    receipts += 1
+    await route.continue()
+  })
+  await loginAs(page)
+  await openApp(page, 'pages/integral-mall/order/index')
+  const receive = exchangeOrders(page)
+    .orders()
+    .filter({ has: page.getByRole('button', { name: '确认收货' }) })
+    .first()
+    .getByRole('button', { name: '确认收货' })
+  const question = page.getByRole('dialog', { name: '温馨提示' })
+  const sure = question.getByRole('button', { name: '确定' })
+  /** Where the question's "确定" stands once it has appeared. */
+  const sureBox = async () => {
+    await receive.click()
+    await sure.tap({ trial: true })
+    const box = (await sure.boundingBox())!
+    await question.getByRole('button', { name: '取消' }).click()
+    await expect(question).toBeHidden()
+    return box
+  }
+  const middle = (box: { y: number; height: number }) => box.y + box.height / 2
+
+  // The question stands a little above the middle of the screen: a screen of the right height brings
+  // its "确定" over the button.
+  const button = (await receive.boundingBox())!
+  const viewport = page.viewportSize()!
+  const shift = middle(button) - middle(await sureBox())
+  await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height + shift / 0.45) })
+  const sureAt = await sureBox()
+  expect(Math.abs(middle(sureAt) - middle(button)), 'the question’s “确定” lies over the button').toBeLessThan(
+    Math.min(button.height, sureAt.height) / 2,
+  )
+
+  // A hurried thumb.
+  const x = (Math.max(button.x, sureAt.x) + Math.min(button.x + button.width, sureAt.x + sureAt.width)) / 2
+  const y = middle(button)
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(80)
+  await page.touchscreen.tap(x, y)
+
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await expect(receive).toBeVisible()
+  expect(receipts).toBe(0)
 })

@@ -275,3 +275,47 @@ test('a sold-out goods says so in its popup and offers no exchange', async ({ pa
   await expect(detail.popup).toBeHidden()
   await expect(detail.root.getByRole('button', { name: '立即兑换' })).toBeFocused()
 })
+
+test('side by side in the grid, a goods without a stock line ends level with its neighbour', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, 'pages/integral-mall/list/index')
+  const cards = pointsList(page).cards()
+  await expect(cards.nth(9)).toBeVisible()
+  const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().toJSON() as DOMRect))
+  const rows = new Map<number, number[]>()
+  for (const box of boxes) rows.set(Math.round(box.top), [...(rows.get(Math.round(box.top)) ?? []), box.bottom])
+  expect([...rows.values()].filter((bottoms) => bottoms.length === 2).length).toBeGreaterThan(1)
+  for (const bottoms of rows.values()) expect(Math.max(...bottoms) - Math.min(...bottoms)).toBeLessThan(1)
+})
+
+test('the dots under a points goods’ pictures show every picture, not only the one in view', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, 'pages/integral-mall/detail/index?id=1')
+  const dots = pointsGoods(page).root.locator('.van-swipe__indicator:not(.van-swipe__indicator--active)')
+  await expect(dots.first()).toBeVisible()
+  // The dot as it shows over a white picture, against that white: 3 : 1 at least, as for any mark that informs.
+  const contrastOverWhite = () =>
+    dots.first().evaluate((dot) => {
+      const style = getComputedStyle(dot)
+      const alpha = Number(style.opacity)
+      const [r, g, b] = style.backgroundColor
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number)
+      const luminance = [r!, g!, b!]
+        .map((c) => (c * alpha + 255 * (1 - alpha)) / 255)
+        .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
+      return 1.05 / (luminance + 0.05)
+    })
+  await expect.poll(contrastOverWhite).toBeGreaterThanOrEqual(3)
+})
+
+test('a shared points goods address reads clearly and opens that goods in the app', async ({ page }) => {
+  await loginAs(page)
+  await page.goto('/wap/tmpl/creditpro_detail.html?id=6')
+  await expect(page.getByRole('heading', { name: '岚禾保温杯' })).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('link', { name: '打开岚禾良品兑换' }).click()
+  await expect(pointsGoods(page).name()).toHaveText('岚禾保温杯')
+})

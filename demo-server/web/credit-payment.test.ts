@@ -96,6 +96,27 @@ describe('the exchange payment page', () => {
     expect(figures().member_points).toBe(before.member_points - 1000)
   })
 
+  it('answers a wrong password with the page’s own address, so the back key after paying finds no form to resend', async () => {
+    const order = await unpaidExchange()
+    const handed = await handOver({ pay_sn: order.sn, payment_code: 'alipay', key, is_pd: '1' })
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/shop/creditmall/payment/confirm',
+      payload: new URLSearchParams({ ticket: ticketOf(handed.location), password: '000000' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(posted.statusCode).toBe(303)
+    const location = String(posted.headers.location)
+    expect(location).toMatch(/^\/shop\/creditmall\/payment\?/)
+    expect(location).not.toContain('000000')
+    const shown = await app.inject({ url: location })
+    expect(shown.body).toContain('支付密码错误')
+    expect(shown.body).toContain('name="password"')
+    // the refusal is named by a code of the shop's own, never by text from the address
+    const forged = await app.inject({ url: location.replace(/refusal=[^&]*/, 'refusal=%3Cb%3Eforged') })
+    expect(forged.body).not.toContain('forged')
+  })
+
   it('lets points pay part of the money and the online method the rest, without a password', async () => {
     const order = await unpaidExchange(2)
     const before = figures()

@@ -40,6 +40,12 @@ const REFUSALS = {
 
 const BACK_TEXT = '返回我的兑换'
 
+/** What the payment page says under the password, by the code its own address carries. */
+const PASSWORD_REFUSALS = {
+  password: '支付密码错误',
+  nopassword: '请先设置支付密码',
+} as const satisfies Readonly<Record<string, string>>
+
 interface Ticket {
   credit_orderid: number
   member_id: number
@@ -135,8 +141,8 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
     })
   }
 
-  app.get<{ Querystring: { ticket?: string } }>('/shop/creditmall/payment', async (request, reply) =>
-    showPage(request, reply, request.query.ticket ?? ''),
+  app.get<{ Querystring: { ticket?: string; refusal?: string } }>('/shop/creditmall/payment', async (request, reply) =>
+    showPage(request, reply, request.query.ticket ?? '', ownEntry(PASSWORD_REFUSALS, request.query.refusal) ?? ''),
   )
 
   app.post<{ Body: Record<string, unknown> }>('/shop/creditmall/payment/confirm', async (request, reply) => {
@@ -152,9 +158,14 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
         { db, member, attempts: shop.attempts, clientAddress: request.ip },
         body.password ?? '',
       )
-      // a wrong password keeps the page and its ticket; a lock ends it
+      // a wrong password keeps the page and its ticket; a lock ends it. The page is shown again at its own
+      // address, so that the back key after paying never lands on this form's answer.
       if (refusal === TOO_MANY_ATTEMPTS) return refuse(request, reply, 'expired')
-      if (refusal) return showPage(request, reply, body.ticket ?? '', refusal)
+      if (refusal) {
+        const code = Object.entries(PASSWORD_REFUSALS).find(([, text]) => text === refusal)?.[0] ?? 'password'
+        const again = new URLSearchParams({ ticket: ticketText, refusal: code })
+        return privatePage(reply).redirect(`/shop/creditmall/payment?${again}`, 303)
+      }
     }
     db.prepare('DELETE FROM credit_payment_ticket WHERE ticket_digest = ?').run(ticketDigest(body.ticket ?? ''))
     let plan: ExchangePaymentPlan | null

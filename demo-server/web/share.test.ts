@@ -17,6 +17,11 @@ describe('share pages', () => {
     expect(page.body).toContain(text)
   })
 
+  it('a points goods page leads into the app at that goods', async () => {
+    const page = await app.inject({ url: '/wap/tmpl/creditpro_detail.html?id=6' })
+    expect(page.body).toContain('href="/#/pages/integral-mall/detail/index?id=6"')
+  })
+
   it.each([
     '/wap/tmpl/product_detail.html?goods_id=999999',
     '/wap/tmpl/store.html?store_id=1%20OR%201=1',

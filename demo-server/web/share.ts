@@ -37,6 +37,6 @@ export function registerSharePages(app: FastifyInstance, shop: Shop): void {
     if (!goods || goods.cgoods_state !== 1) return reply.view('not-found')
     const points = `${goods.cgoods_points}${POINTS_ACCOUNT.name}`
     const price = goods.cgoods_amount > 0 ? `${points} + ¥${centsToText(goods.cgoods_amount)}` : points
-    return reply.view('points-goods-share', { name: goods.cgoods_name, price })
+    return reply.view('points-goods-share', { name: goods.cgoods_name, price, id: goods.cgoods_id })
   })
 }
