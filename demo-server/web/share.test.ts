@@ -17,9 +17,13 @@ describe('share pages', () => {
     expect(page.body).toContain(text)
   })
 
-  it('a points goods page leads into the app at that goods', async () => {
-    const page = await app.inject({ url: '/wap/tmpl/creditpro_detail.html?id=6' })
-    expect(page.body).toContain('href="/#/pages/integral-mall/detail/index?id=6"')
+  it.each([
+    ['/wap/tmpl/product_detail.html?goods_id=1', '/#/pages/goods/details/index?id=1'],
+    ['/wap/tmpl/store.html?store_id=2', '/#/pages/store/details/index?id=2'],
+    ['/wap/tmpl/creditpro_detail.html?id=6', '/#/pages/integral-mall/detail/index?id=6'],
+  ])('%s leads into the app at what was shared', async (url, inApp) => {
+    const page = await app.inject({ url })
+    expect(page.body).toContain(`href="${inApp}"`)
   })
 
   it.each([

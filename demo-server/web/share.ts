@@ -18,7 +18,7 @@ export function registerSharePages(app: FastifyInstance, shop: Shop): void {
         : (shop.db.prepare('SELECT goods_name, goods_price FROM goods WHERE goods_id = ?').get(id) as
             { goods_name: string; goods_price: number } | undefined)
     if (!goods) return reply.view('not-found')
-    return reply.view('goods-share', { name: goods.goods_name, price: centsToText(goods.goods_price) })
+    return reply.view('goods-share', { name: goods.goods_name, price: centsToText(goods.goods_price), id })
   })
 
   app.get<{ Querystring: { store_id?: string } }>('/wap/tmpl/store.html', async (request, reply) => {
@@ -29,7 +29,7 @@ export function registerSharePages(app: FastifyInstance, shop: Shop): void {
         : (shop.db.prepare('SELECT store_name, store_desc FROM store WHERE store_id = ?').get(id) as
             { store_name: string; store_desc: string } | undefined)
     if (!store) return reply.view('not-found')
-    return reply.view('store-share', { name: store.store_name, description: store.store_desc })
+    return reply.view('store-share', { name: store.store_name, description: store.store_desc, id })
   })
 
   app.get<{ Querystring: { id?: string } }>('/wap/tmpl/creditpro_detail.html', async (request, reply) => {
