@@ -184,6 +184,22 @@ test.describe('the phone frame', () => {
     expect(await bottomOf(buy)).toBeLessThanOrEqual(height - 30)
   })
 
+  test('with a notch, the home scrolled down shows none of its content under the status bar', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 40, topMax: 40, bottom: 0, bottomMax: 0 } })
+    await openApp(page)
+    const home = front(page, '/pages/tab-bar/home/index')
+    await expect(home.locator('.model-goods')).toBeVisible()
+    await home.locator('.model-goods').scrollIntoViewIfNeeded()
+    await page.mouse.move(200, 400)
+    await page.mouse.wheel(0, 600)
+    await expect(home.getByRole('heading', { name: '岚禾良品' })).not.toBeInViewport()
+    const underStatusBar = await page.evaluate(() =>
+      [20, 200, 390].map((x) => document.elementFromPoint(x, 30)?.closest('button, img, h2')?.textContent ?? null),
+    )
+    expect(underStatusBar).toEqual([null, null, null])
+  })
+
   test('turned or wide, fixed bars, sheets and drawers stay in the column, and a tall sheet scrolls', async ({
     page,
   }) => {
