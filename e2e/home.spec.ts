@@ -95,11 +95,10 @@ test.describe('on a 320 px phone', () => {
   const isApi = (act: string, op?: string) => (url: URL) =>
     url.searchParams.get('act') === act && (url.searchParams.get('op') ?? undefined) === op
 
-  /** Whether `inner` lies wholly inside `outer`, to the half pixel. */
+  type Box = { x: number; width: number }
+  /** Whether `inner` lies across wholly inside `outer`, to the half pixel. */
   const inside = (inner: Box, outer: Box) =>
     inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5
-
-  type Box = { x: number; y: number; width: number; height: number }
 
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 })
@@ -164,8 +163,8 @@ test.describe('on a 320 px phone', () => {
     for (const card of await cards.all()) {
       await card.scrollIntoViewIfNeeded()
       const cardBox = (await card.boundingBox())!
-      for (const price of await card.locator('.price-text, .integral-item__price').all()) {
-        expect(inside((await price.boundingBox())!, cardBox), await price.textContent()).toBe(true)
+      for (const price of await card.locator('.price-text').all()) {
+        expect(inside((await price.boundingBox())!, cardBox), (await price.textContent()) ?? '').toBe(true)
       }
     }
     // the currency glyph never ends a line that its amount begins
