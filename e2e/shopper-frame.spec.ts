@@ -72,6 +72,31 @@ test.describe('sheets and double taps', () => {
     await expect(notFound).toBeHidden()
   })
 
+  test('a double tap on "返回" goes back one page, and one on "关闭" opens nothing of the page it closes to', async ({
+    page,
+  }) => {
+    const NOTICES = '/pages/notice/list/index'
+    await loginAs(page)
+    await openApp(page, 'pages/notice/list/index?id=1')
+    await front(page, NOTICES).getByRole('button').first().click()
+    await expect(front(page, '/pages/notice/detail/index')).toBeVisible()
+    await doubleTap(page.getByRole('button', { name: '返回' }).filter({ visible: true }))
+    await page.waitForTimeout(400)
+    await expect(front(page, NOTICES)).toBeVisible()
+    expect(page.url()).toContain(`#${NOTICES}?id=1`)
+
+    // the home's notice entry lies under the web page's "关闭"
+    await page.evaluate(
+      () =>
+        (location.hash = `#/pages/web-view/web-h5/index?url=${encodeURIComponent(`${location.origin}/shop/activity`)}`),
+    )
+    await expect(page.frameLocator('.web-h5__frame').getByRole('heading', { name: '本月活动' })).toBeVisible()
+    await doubleTap(page.getByRole('button', { name: '关闭' }))
+    await page.waitForTimeout(400)
+    await expect(front(page, '/pages/tab-bar/home/index')).toBeVisible()
+    expect(page.url()).toContain('#/pages/tab-bar/home/index')
+  })
+
   test('a double tap on "立即购买" opens the order confirmation once', async ({ page }) => {
     await loginAs(page)
     await openApp(page, 'pages/goods/details/index?id=1')
