@@ -365,3 +365,44 @@ test('a keyboard alone opens the home banner in view, named by where it leads, w
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/special\/index\?id=/)
 })
+
+test("the home's texts on colour gradients reach 4.5 : 1 against every colour of the gradient, which axe leaves unchecked", async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = screen(page, '/pages/tab-bar/home/index')
+  await expect(home.locator('.cupboard-three')).toBeVisible()
+  const tooFaint = await home.evaluate((root) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const s = c / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    const ratio = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+      return (light! + 0.05) / (dark! + 0.05)
+    }
+    const found: string[] = []
+    for (const node of root.querySelectorAll<HTMLElement>('*')) {
+      const text = [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim())
+      if (!text) continue
+      let holder: HTMLElement | null = node
+      while (holder && getComputedStyle(holder).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        if (getComputedStyle(holder).backgroundImage.includes('gradient')) break
+        holder = holder.parentElement
+      }
+      const gradient = holder ? getComputedStyle(holder).backgroundImage : ''
+      if (!gradient.includes('gradient')) continue
+      const colour = getComputedStyle(node).color
+      for (const stop of gradient.match(/rgba?\([^)]*\)/g) ?? []) {
+        const measured = ratio(colour, stop)
+        if (measured < 4.5) found.push(`${node.textContent!.trim()}: ${measured.toFixed(2)} on ${stop}`)
+      }
+    }
+    return found
+  })
+  expect(tooFaint).toEqual([])
+})

@@ -85,3 +85,95 @@ test('the embedded web page of a menu link closes back to the home tab', async (
   await expect(tabBar(page).tab('首页')).toHaveAttribute('aria-current', 'page')
   await expect(homeTab(page).root).toBeVisible()
 })
+
+test.describe('on a 320 px phone', () => {
+  const json = (datas: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 200, datas }),
+  })
+  const isApi = (act: string, op?: string) => (url: URL) =>
+    url.searchParams.get('act') === act && (url.searchParams.get('op') ?? undefined) === op
+
+  type Box = { x: number; width: number }
+  /** Whether `inner` lies across wholly inside `outer`, to the half pixel. */
+  const inside = (inner: Box, outer: Box) =>
+    inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5
+
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+  })
+
+  test('a long hot word is cut inside the search box and leaves "搜索" on the screen', async ({ page }) => {
+    await page.route(isApi('index', 'search_key_list'), (route) =>
+      route.fulfill(json({ list: ['2025新款春季碎花长款连衣裙女装限时特惠包邮'] })),
+    )
+    await openApp(page)
+    const home = homeTab(page)
+    await expect(home.hotWord()).toHaveText(/^2025新款/)
+    const go = (await home.root.getByRole('button', { name: '搜索', exact: true }).boundingBox())!
+    expect(go.x + go.width).toBeLessThanOrEqual(320)
+  })
+
+  test('five-figure prices stay whole on the goods and points cards, the money part of a points price in one piece', async ({
+    page,
+  }) => {
+    await page.route(isApi('index'), (route) =>
+      route.fulfill(
+        json([
+          {
+            goods: {
+              title: '大件好物',
+              item: [
+                { goods_id: '1', goods_name: '羊绒大衣', goods_price: '12999.00', goods_marketprice: '15999.00' },
+                { goods_id: '2', goods_name: '实木茶台', goods_price: '23999.00', goods_marketprice: '29999.00' },
+              ],
+            },
+          },
+          {
+            creditmall: {
+              title: '积分好礼',
+              item: [
+                {
+                  cgoods_id: '1',
+                  cgoods_name: '礼盒',
+                  creditname: '积分',
+                  points: '120000',
+                  creditunit: '分',
+                  cgoods_amount: '999.99',
+                },
+                {
+                  cgoods_id: '2',
+                  cgoods_name: '书签',
+                  creditname: '积分',
+                  points: '1200',
+                  creditunit: '分',
+                  cgoods_amount: '9.90',
+                },
+              ],
+            },
+          },
+        ]),
+      ),
+    )
+    await openApp(page)
+    const home = homeTab(page)
+    const cards = home.root.locator('.model-goods .goods-list-item, .model-credit .integral-item')
+    await expect(cards).toHaveCount(4)
+    for (const card of await cards.all()) {
+      await card.scrollIntoViewIfNeeded()
+      const cardBox = (await card.boundingBox())!
+      for (const price of await card.locator('.price-text').all()) {
+        expect(inside((await price.boundingBox())!, cardBox), (await price.textContent()) ?? '').toBe(true)
+      }
+    }
+    // the currency glyph never ends a line that its amount begins
+    for (const price of await home.root.locator('.integral-item__price').all()) {
+      const [glyph, amount] = await Promise.all([
+        price.locator('.iconfont').last().boundingBox(),
+        price.locator('.integral-item__amount').boundingBox(),
+      ])
+      expect(Math.abs(glyph!.y + glyph!.height - (amount!.y + amount!.height))).toBeLessThan(6)
+    }
+  })
+})

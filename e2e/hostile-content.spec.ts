@@ -49,6 +49,8 @@ test('a hostile notice stays inside its box: nothing of it covers the title bar 
   const richText = page.locator('.notice-detail .rich-text')
   await expect(richText).toContainText('正文')
   await expect(richText.getByRole('link', { name: '请重新登录' })).toBeAttached()
+  // a page just come to the front takes no taps for a moment: probe once its back control takes them
+  await page.locator('.title-bar__back').tap({ trial: true })
 
   const titleBar = await tappedOver(page, '.title-bar')
   expect(titleBar.visible).toBe(true)

@@ -93,6 +93,31 @@ test.describe('sheets and double taps', () => {
     await expect(notFound).toBeHidden()
   })
 
+  test('a double tap on "返回" goes back one page, and one on "关闭" opens nothing of the page it closes to', async ({
+    page,
+  }) => {
+    const NOTICES = '/pages/notice/list/index'
+    await loginAs(page)
+    await openApp(page, 'pages/notice/list/index?id=1')
+    await front(page, NOTICES).getByRole('button').first().click()
+    await expect(front(page, '/pages/notice/detail/index')).toBeVisible()
+    await doubleTap(page.getByRole('button', { name: '返回' }).filter({ visible: true }))
+    await page.waitForTimeout(400)
+    await expect(front(page, NOTICES)).toBeVisible()
+    expect(page.url()).toContain(`#${NOTICES}?id=1`)
+
+    // the home's notice entry lies under the web page's "关闭"
+    await page.evaluate(
+      () =>
+        (location.hash = `#/pages/web-view/web-h5/index?url=${encodeURIComponent(`${location.origin}/shop/activity`)}`),
+    )
+    await expect(page.frameLocator('.web-h5__frame').getByRole('heading', { name: '本月活动' })).toBeVisible()
+    await doubleTap(page.getByRole('button', { name: '关闭' }))
+    await page.waitForTimeout(400)
+    await expect(front(page, '/pages/tab-bar/home/index')).toBeVisible()
+    expect(page.url()).toContain('#/pages/tab-bar/home/index')
+  })
+
   test('a double tap on "立即购买" opens the order confirmation once', async ({ page }) => {
     await loginAs(page)
     await openApp(page, 'pages/goods/details/index?id=1')
@@ -203,6 +228,22 @@ test.describe('the phone frame', () => {
     await openApp(page, 'pages/goods/details/index?id=1')
     const buy = front(page, GOODS).getByRole('button', { name: '立即购买' })
     expect(await bottomOf(buy)).toBeLessThanOrEqual(height - 30)
+  })
+
+  test('with a notch, the home scrolled down shows none of its content under the status bar', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 40, topMax: 40, bottom: 0, bottomMax: 0 } })
+    await openApp(page)
+    const home = front(page, '/pages/tab-bar/home/index')
+    await expect(home.locator('.model-goods')).toBeVisible()
+    await home.locator('.model-goods').scrollIntoViewIfNeeded()
+    await page.mouse.move(200, 400)
+    await page.mouse.wheel(0, 600)
+    await expect(home.getByRole('heading', { name: '岚禾良品' })).not.toBeInViewport()
+    const underStatusBar = await page.evaluate(() =>
+      [20, 200, 390].map((x) => document.elementFromPoint(x, 30)?.closest('button, img, h2')?.textContent ?? null),
+    )
+    expect(underStatusBar).toEqual([null, null, null])
   })
 
   test('turned or wide, fixed bars, sheets and drawers stay in the column, and a tall sheet scrolls', async ({
