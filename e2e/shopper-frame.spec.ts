@@ -415,6 +415,8 @@ test.describe('small things', () => {
     await openBagTab(page)
     const checks = front(page, '/pages/tab-bar/cart/index').getByRole('checkbox')
     await expect(checks).toHaveCount(3)
+    // a page just come to the front takes no taps for a moment: measure once it takes them
+    await checks.first().tap({ trial: true })
     for (const check of await checks.all()) {
       const area = await tapArea(check)
       expect(area.width, String(check)).toBeGreaterThanOrEqual(24)
@@ -423,6 +425,7 @@ test.describe('small things', () => {
 
     await tabBar(page).open('商城')
     const enter = front(page, '/pages/tab-bar/mall/index').getByRole('button', { name: /^进店/ }).first()
+    await enter.tap({ trial: true })
     const area = await tapArea(enter)
     expect(area.width).toBeGreaterThanOrEqual(24)
     expect(area.height).toBeGreaterThanOrEqual(24)
