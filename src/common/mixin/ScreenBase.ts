@@ -314,9 +314,13 @@ export abstract class ScreenBase {
     }, 120)
   }
 
-  /** A timer that the page's unload clears. */
+  /**
+   * A timer that the page's unload clears. A page already left arms none: work that ends after the
+   * unload (a late answer's "back in a moment") must not act on the page the member is on by then.
+   */
   protected setTimer(fn: () => void, ms: number): number {
-    const { timeouts } = this.scope
+    const { timeouts, unloaded } = this.scope
+    if (unloaded) return 0
     const handle = this.platform.timers.setTimeout(() => {
       timeouts.delete(handle)
       fn()
