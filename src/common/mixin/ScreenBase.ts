@@ -32,7 +32,10 @@ export interface ListPageRequest<T> {
   size: number
   apiKey: ApiKey
   method?: 'get' | 'post'
-  /** The page's own parameters, besides `curpage` and `page`. */
+  /**
+   * The page's own parameters; `curpage` and `page` follow them, or keep their place among them where a
+   * call sends them first (the list sets their values either way).
+   */
   params?: Params
   /** The member of `datas` that holds the items. */
   field: string
