@@ -67,8 +67,10 @@ test('the not-found dialog takes its tap while the shop’s refusal still shows 
   const dialog = page.getByRole('dialog', { name: '商品不存在' })
   const back = dialog.getByRole('button', { name: '返回上一页' })
   await expect(back).toBeVisible()
+  // a question still appearing takes no taps (a hurried double tap must not answer it unread)
+  await expect(dialog).not.toHaveClass(/-enter-active/)
   await expect(page.locator('.van-toast').filter({ visible: true })).toBeVisible()
-  // a finger's tap at once, where the refusal's toast lies over the button
+  // a finger's tap as soon as it stands, where the refusal's toast lies over the button
   const box = (await back.boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   await expect(page).toHaveURL(/#\/pages\/tab-bar\/home\/index/)
