@@ -67,7 +67,8 @@ test('the not-found dialog takes its tap while the shop’s refusal still shows 
   const dialog = page.getByRole('dialog', { name: '商品不存在' })
   const back = dialog.getByRole('button', { name: '返回上一页' })
   await expect(back).toBeVisible()
-  // once the page come to the front takes taps, a finger's tap where the refusal's toast lies over the button
+  // once the dialog stands and the page come to the front takes taps (neither takes them while it
+  // appears), a finger's tap where the refusal's toast lies over the button
   await back.tap({ trial: true })
   await expect(page.locator('.van-toast').filter({ visible: true })).toBeVisible()
   const box = (await back.boundingBox())!

@@ -356,6 +356,8 @@ test('after paying, an order waits under "待发货", ships, shows its way, is r
   await list.openTab('待评价')
   await list.action(goods.goods_name, '评价').click()
   const { frame } = shopPage(page)
+  // the frame's review form first, or there is no comment box yet to fill
+  await expect(frame.locator('textarea').first()).toBeVisible()
   for (const comment of await frame.locator('textarea').all()) await comment.fill('到货很快，新鲜好吃')
   await frame.getByRole('button', { name: '提交评价' }).click()
   await expect(frame.getByText('评价成功')).toBeVisible()

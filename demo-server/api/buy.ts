@@ -150,6 +150,12 @@ function payInfo({ params, db, member, absoluteUrl }: MemberContext): Envelope {
   })
 }
 
+/** What the payment password check refuses with, besides a lock, by the code a payment page shows it under. */
+export const PAY_PASSWORD_REFUSALS = {
+  password: '支付密码错误',
+  nopassword: '请先设置支付密码',
+} as const satisfies Readonly<Record<string, string>>
+
 /**
  * Checks a payment password of `member` against its scrypt digest, within the failed-attempt
  * limits; null when it is right, else the refusal to show.
@@ -162,10 +168,10 @@ export async function payPasswordRefusal(
   if (attempts.isLocked('pay-password', subject, clientAddress)) return TOO_MANY_ATTEMPTS
   const stored = db.prepare('SELECT member_paypwd FROM member WHERE member_id = ?').pluck().get(member.member_id) as
     string | null
-  if (!stored) return '请先设置支付密码'
+  if (!stored) return PAY_PASSWORD_REFUSALS.nopassword
   if (!password || !(await verifyPassword(password, stored))) {
     attempts.failed('pay-password', subject, clientAddress)
-    return '支付密码错误'
+    return PAY_PASSWORD_REFUSALS.password
   }
   attempts.passed('pay-password', subject, clientAddress)
   return null

@@ -10,6 +10,11 @@ const APP_PAGES = {
 
 export type AppPage = keyof typeof APP_PAGES
 
+/** The page path of a place in the app, as a link in the app's own frame names it to the app. */
+export function appPagePath(page: AppPage): string {
+  return APP_PAGES[page]
+}
+
 /** The scheme the Android and iOS shells register, so a link in the phone's browser opens the app. */
 const APP_SCHEME = 'com.lanhe.shop'
 

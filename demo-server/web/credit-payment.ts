@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError, POINTS_ACCOUNT } from '../accounts'
-import { payPasswordRefusal } from '../api/buy'
+import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
 import { TOO_MANY_ATTEMPTS } from '../attempts'
 import type { Member } from '../members'
 import { centsToText } from '../money'
@@ -39,12 +39,6 @@ const REFUSALS = {
 } as const satisfies Readonly<Record<string, string>>
 
 const BACK_TEXT = '返回我的兑换'
-
-/** What the payment page says under the password, by the code its own address carries. */
-const PASSWORD_REFUSALS = {
-  password: '支付密码错误',
-  nopassword: '请先设置支付密码',
-} as const satisfies Readonly<Record<string, string>>
 
 interface Ticket {
   credit_orderid: number
@@ -142,7 +136,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
   }
 
   app.get<{ Querystring: { ticket?: string; refusal?: string } }>('/shop/creditmall/payment', async (request, reply) =>
-    showPage(request, reply, request.query.ticket ?? '', ownEntry(PASSWORD_REFUSALS, request.query.refusal) ?? ''),
+    showPage(request, reply, request.query.ticket ?? '', ownEntry(PAY_PASSWORD_REFUSALS, request.query.refusal) ?? ''),
   )
 
   app.post<{ Body: Record<string, unknown> }>('/shop/creditmall/payment/confirm', async (request, reply) => {
@@ -162,7 +156,7 @@ export function registerCreditPayment(app: FastifyInstance, shop: Shop): void {
       // address, so that the back key after paying never lands on this form's answer.
       if (refusal === TOO_MANY_ATTEMPTS) return refuse(request, reply, 'expired')
       if (refusal) {
-        const code = Object.entries(PASSWORD_REFUSALS).find(([, text]) => text === refusal)?.[0] ?? 'password'
+        const code = Object.entries(PAY_PASSWORD_REFUSALS).find(([, text]) => text === refusal)?.[0] ?? 'password'
         const again = new URLSearchParams({ ticket: ticketText, refusal: code })
         return privatePage(reply).redirect(`/shop/creditmall/payment?${again}`, 303)
       }

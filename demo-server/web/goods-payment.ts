@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError } from '../accounts'
-import { payPasswordRefusal } from '../api/buy'
+import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
 import { TOO_MANY_ATTEMPTS } from '../attempts'
 import { centsToText } from '../money'
 import { nowSeconds } from '../orders'
@@ -35,9 +35,8 @@ import {
 const REFUSALS = {
   login: '登录已失效，请在岚禾良品中重新登录后再支付',
   order: '该订单不存在、已支付或已取消',
-  password: '支付密码错误',
+  ...PAY_PASSWORD_REFUSALS,
   locked: TOO_MANY_ATTEMPTS,
-  nopassword: '请先设置支付密码',
   method: '请选择在线支付方式',
   expired: '支付页面已失效，请回到订单列表重新支付',
   funds: '余额、积分或充值卡已变动，本次未扣款，请重新支付',

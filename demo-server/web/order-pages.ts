@@ -7,7 +7,7 @@ import { idParam, type Params, paramTexts } from '../params'
 import { followUpInputs, reviewableLines, reviewInputs, saveFollowUps, saveReviews } from '../reviews'
 import { memberByKey } from '../sessions'
 import type { Shop } from '../shop'
-import { appAddress } from './app-links'
+import { appAddress, appPagePath } from './app-links'
 import { privatePage } from './payment-pages'
 
 const FORM_SECONDS = 2 * 3600
@@ -58,6 +58,7 @@ function notice(shop: Shop, request: FastifyRequest, reply: FastifyReply, title:
     title,
     message,
     backUrl: appAddress(request, shop, 'orderList'),
+    backPage: appPagePath('orderList'),
   })
 }
 

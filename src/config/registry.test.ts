@@ -3,8 +3,6 @@ import { pageViews } from '@/shell/page-views'
 import { pages, tabBar } from './pages'
 import { routes } from './routes'
 
-/** Registered pages whose screens are being built; an entry goes once its view has landed. */
-const AWAITING_VIEW = new Set(['/pages/my-page/avatar-cropper/index', '/pages/order/evaluation/index'])
 /** The avatar cropper is a screen of the component kit: the profile opens it by its path, not by a route. */
 const WITHOUT_ROUTE = new Set(['/pages/my-page/avatar-cropper/index'])
 
@@ -13,7 +11,7 @@ describe('page registry', () => {
     const routed = new Set<string>(Object.values(routes).map((route) => route.path))
     const registered = new Set<string>(pages.map((page) => page.path))
     const paths = pages.map((page) => page.path)
-    expect(paths.filter((path) => !pageViews[path] && !AWAITING_VIEW.has(path))).toEqual([])
+    expect(paths.filter((path) => !pageViews[path])).toEqual([])
     expect(paths.filter((path) => !routed.has(path) && !WITHOUT_ROUTE.has(path))).toEqual([])
     expect(Object.keys(pageViews).filter((path) => !registered.has(path))).toEqual([])
   })

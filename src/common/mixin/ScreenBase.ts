@@ -32,7 +32,10 @@ export interface ListPageRequest<T> {
   size: number
   apiKey: ApiKey
   method?: 'get' | 'post'
-  /** The page's own parameters, besides `curpage` and `page`. */
+  /**
+   * The page's own parameters; `curpage` and `page` follow them, or keep their place among them where a
+   * call sends them first (the list sets their values either way).
+   */
   params?: Params
   /** The member of `datas` that holds the items. */
   field: string
@@ -314,9 +317,13 @@ export abstract class ScreenBase {
     }, 120)
   }
 
-  /** A timer that the page's unload clears. */
+  /**
+   * A timer that the page's unload clears. A page already left arms none: work that ends after the
+   * unload (a late answer's "back in a moment") must not act on the page the member is on by then.
+   */
   protected setTimer(fn: () => void, ms: number): number {
-    const { timeouts } = this.scope
+    const { timeouts, unloaded } = this.scope
+    if (unloaded) return 0
     const handle = this.platform.timers.setTimeout(() => {
       timeouts.delete(handle)
       fn()

@@ -38,6 +38,9 @@ class KitPage extends PageController {
   cart() {
     return this.refreshCartNum()
   }
+  later(fn: () => void) {
+    this.setTimer(fn, 10)
+  }
 }
 
 function deferred() {
@@ -116,5 +119,16 @@ describe('screen kit', () => {
     await new Promise((resolve) => setTimeout(resolve, 40))
     await settle()
     expect(controller.counter.ticks).toBe(0)
+  })
+
+  it('a timer asked for after the page has left never runs', async () => {
+    const { controller, hooks } = await openPage(KitPage)
+    const ran: string[] = []
+    controller.later(() => ran.push('before'))
+    hooks.emit('unload')
+    controller.later(() => ran.push('after'))
+    await new Promise((resolve) => setTimeout(resolve, 40))
+    await settle()
+    expect(ran).toEqual([])
   })
 })

@@ -77,8 +77,6 @@ export class PasswordChange extends Part {
       }
       Object.assign(form, { auth_code: '', password: '', password1: '' })
       this.$mHelper.toast(CHANGED_TEXT)
-      // Left while the change ran: going back now would close the page the member went back to.
-      if (this.scope.unloaded) return
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
   }

@@ -70,8 +70,6 @@ export class Regsiter extends PageController<RegsiterState> {
       }
       Object.assign(this.state.formValue, { loginPassword: '', verifyCode: '' })
       this.$mHelper.toast(REGISTERED_TEXT)
-      // Left while registering: the login page would take the place of the page the member went back to.
-      if (this.scope.unloaded) return
       // The spinner stays until the login page replaces this one, so no second registration starts.
       this.setTimer(() => this.$mRouter.redirectTo({ route: LOGIN_PATH, query: { mobile } }), LOGIN_DELAY_MS)
     })

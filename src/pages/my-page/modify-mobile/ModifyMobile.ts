@@ -103,8 +103,6 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
       }
       step.auth_code = ''
       this.$mHelper.toast(CHANGED_TEXT)
-      // Left while the change ran: going back now would close the page the member went back to.
-      if (this.scope.unloaded) return
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
   }
