@@ -69,6 +69,7 @@ describe('InvitePoster', () => {
       sent: 1,
       toasts: ['次数过多'],
     },
+    { name: 'answered by an error page', confirm: true, answer: '<html>502</html>', sent: 1, toasts: ['错误的请求'] },
   ])('a refresh $name keeps the old poster', async ({ confirm, answer, sent, toasts }) => {
     vi.useFakeTimers()
     const { controller, platform } = await openPoster((p) => p.server.answer('user.refresh_qr_code', answer))

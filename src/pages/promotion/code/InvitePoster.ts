@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import { recordOf, textOf, type Rec } from '@/utils/guards'
 
 export interface InvitePosterState {
@@ -71,10 +71,7 @@ export class InvitePoster extends PageController<InvitePosterState> {
       })
       if (!confirm) return
       const answer = await this.withLoading(() => this.$request('post', 'user.refresh_qr_code'))
-      if (codeOf(answer) !== 200) {
-        this.$mHelper.toast(errorOf(answer))
-        return
-      }
+      if (this.refused(answer)) return
       this.$mHelper.toast('刷新成功')
       this.setTimer(() => void this.getQrCode(), RELOAD_AFTER_REFRESH_MS)
     } catch {

@@ -37,4 +37,15 @@ describe('CreditAccount', () => {
     expect(controller.title).toBe('')
     expect(controller.state.detail).toEqual({})
   })
+
+  it.each([
+    { name: 'another code', answer: { code: 300, datas: { error: '账户冻结' } }, toast: '账户冻结' },
+    { name: 'an error page', answer: '<html>502</html>', toast: '错误的请求' },
+  ])('says why after $name and keeps the summary empty', async ({ answer, toast }) => {
+    const platform = loggedInPlatform()
+    platform.server.answer('property.credit', answer)
+    const { controller } = await openPage(CreditAccount, { platform, query: { credit: 'points' } })
+    expect(controller.state.detail).toEqual({})
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+  })
 })

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
 import type { PageQuery } from '@/platform/types'
 import { recordOf, textOf, type Rec } from '@/utils/guards'
@@ -32,10 +32,7 @@ export class CreditAccount extends PageController<CreditAccountState> {
   private async loadSummary(): Promise<void> {
     try {
       const answer = await this.$request('get', 'property.credit', { credit: this.state.credit })
-      if (codeOf(answer) !== 200) {
-        this.$mHelper.toast(errorOf(answer))
-        return
-      }
+      if (this.refused(answer)) return
       this.state.detail = recordOf(datasOf(answer).data_info)
     } catch {
       // Refused: the request layer has said why; the summary stays empty.

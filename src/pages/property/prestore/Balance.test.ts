@@ -29,7 +29,7 @@ describe('Balance', () => {
   it.each([
     { name: 'another code', answer: { code: 300, datas: { error: '账户冻结' } }, toast: '账户冻结' },
     { name: 'a refusal', answer: { code: 400, datas: { error: '服务器忙' } }, toast: '服务器忙' },
-    { name: 'an HTML page', answer: '<html>502</html>', toast: undefined },
+    { name: 'an HTML page', answer: '<html>502</html>', toast: '错误的请求' },
   ])('keeps the first title after $name', async ({ answer, toast }) => {
     const { controller, platform } = await openBalance((p) => p.server.answer('property.balance', answer))
     expect(controller.state.titles).toBe('余额')

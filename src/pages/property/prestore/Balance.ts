@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/common/request/envelope'
 import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
 import { recordOf, textOf, type Rec } from '@/utils/guards'
 
@@ -27,10 +27,7 @@ export class Balance extends PageController<BalanceState> {
   private async loadSummary(): Promise<void> {
     try {
       const answer = await this.$request('post', 'property.balance')
-      if (codeOf(answer) !== 200) {
-        this.$mHelper.toast(errorOf(answer))
-        return
-      }
+      if (this.refused(answer)) return
       const datas = datasOf(answer)
       this.state.detail = datas
       this.state.titles = `${textOf(datas.predepoit_name)}账户`
