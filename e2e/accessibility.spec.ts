@@ -406,3 +406,17 @@ test("the home's texts on colour gradients reach 4.5 : 1 against every colour of
   })
   expect(tooFaint).toEqual([])
 })
+
+test('Escape closes the sort choices and gives the focus back to their button', async ({ page }) => {
+  await openApp(page, 'pages/tab-bar/mall/index')
+  const mall = screen(page, '/pages/tab-bar/mall/index')
+  await expect(mall.locator('.card-control').first()).toBeVisible()
+  const opener = mall.getByRole('button', { name: /综合/ })
+  await opener.click()
+  await expect(opener).toHaveAttribute('aria-expanded', 'true')
+  await mall.getByRole('option').nth(1).focus()
+  await page.keyboard.press('Escape')
+  await expect(mall.getByRole('listbox', { name: '排序方式' })).toBeHidden()
+  await expect(opener).toHaveAttribute('aria-expanded', 'false')
+  await expect(opener).toBeFocused()
+})
