@@ -10,6 +10,9 @@ describe('SiteNoticeDetail', () => {
     { time: '1709251200', shown: '2024-03-01 00:00:00' },
     // beyond the dates a phone can show: no time rather than "NaN-NaN-NaN"
     { time: '99999999999999', shown: '' },
+    // none, or no number: no time rather than the first day of 1970
+    { time: undefined, shown: '' },
+    { time: '昨天', shown: '' },
   ])('shows the notice with its time $time as $shown in the phone time zone', async ({ time, shown }) => {
     vi.stubEnv('TZ', 'UTC')
     const { controller, platform } = await openPage(SiteNoticeDetail, {

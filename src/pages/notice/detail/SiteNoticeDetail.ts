@@ -34,7 +34,8 @@ export class SiteNoticeDetail extends PageController<SiteNoticeDetailState> {
       const datas = datasOf(answer)
       this.state.noticeInfo = {
         title: textOf(datas.article_title),
-        time: this.$mHelper.dateFormat(new Date(numberOf(datas.article_time) * 1000)),
+        // a time that is missing or no number is no date, which shows as none rather than as 1970-01-01
+        time: this.$mHelper.dateFormat(new Date(numberOf(datas.article_time, NaN) * 1000)),
         content: this.$mHelper.formatRichText(textOf(datas.article_content)),
       }
     } catch {
