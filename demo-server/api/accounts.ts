@@ -22,6 +22,7 @@ export const handlers: Handler[] = [
     op: 'finance_list',
     auth: true,
     handle({ db, member }) {
+      const wallet = walletOf(db, member.member_id)
       return ok({
         financelist: [
           {
@@ -32,12 +33,12 @@ export const handlers: Handler[] = [
           {
             menu_name: POINTS_ACCOUNT.name,
             menu_table: POINTS_ACCOUNT.table,
-            mtable_allow: String(member.member_points - frozenPoints(db, member.member_id)),
+            mtable_allow: String(wallet.points),
           },
           {
             menu_name: '充值卡',
             menu_table: 'available_rc_balance',
-            mtable_allow: centsToText(walletOf(db, member.member_id).card),
+            mtable_allow: centsToText(wallet.card),
           },
         ],
       })
