@@ -20,6 +20,7 @@ import { registerBodyParsers } from './request-body'
 import { defaultSettings, type ServerSettings } from './settings'
 import type { Shop } from './shop'
 import { type SmsMessage, SmsOutbox } from './sms'
+import { SmsSendGate } from './sms-limits'
 import { registerTestHooks } from './test-hooks'
 import { webModules } from './web/index'
 import { registerTemplates } from './web/render'
@@ -116,6 +117,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     settings,
     attempts: new AttemptGate(),
     sms: new SmsOutbox(options.smsDelivery ?? (() => {}), settings.testHooks),
+    smsSends: new SmsSendGate(settings.smsSendLimits),
   }
   const app = Fastify({
     logger: loggerOptions(options.logger, options.requestLog),

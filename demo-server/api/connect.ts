@@ -115,9 +115,7 @@ export const handlers: Handler[] = [
       const purpose = ownEntry(PURPOSE_BY_TYPE, context.params.type)
       if (!purpose) return fail('验证码类型有误')
       const mobile = (context.params.phone ?? '').trim()
-      const refusal = mobileRefusal(context.db, mobile, purpose)
-      if (refusal) return fail(refusal)
-      return sendSmsCode(context, { mobile, purpose })
+      return sendSmsCode(context, { mobile, purpose, refusal: mobileRefusal(context.db, mobile, purpose) })
     },
   },
   {

@@ -36,7 +36,7 @@ function endFlow(db: Database, memberId: number, flow: Flow): void {
 }
 
 /** The code to the bound number that opens a flow. */
-function sendBoundNumberCode(context: MemberContext, flow: Flow): Envelope {
+function sendBoundNumberCode(context: MemberContext, flow: Flow): Promise<Envelope> {
   const { member_mobile: mobile, member_id: memberId } = context.member
   return sendSmsCode(context, { mobile, purpose: CODE_PURPOSE[flow], memberId })
 }
@@ -118,8 +118,7 @@ export const handlers: Handler[] = [
     if (!hasPassedCodeCheck(context, 'mobile')) return fail('请先验证原手机号')
     const mobile = (context.params.mobile ?? '').trim()
     const refusal = newMobileRefusal(context, mobile)
-    if (refusal) return fail(refusal)
-    return sendSmsCode(context, { mobile, purpose: 'mobile-new', memberId: context.member.member_id })
+    return sendSmsCode(context, { mobile, purpose: 'mobile-new', memberId: context.member.member_id, refusal })
   }),
   account('bind_mobile_step2', (context) => {
     const { db, member, params } = context
