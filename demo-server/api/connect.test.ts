@@ -258,7 +258,7 @@ describe('registration and recovery', () => {
     expect((await register({ captcha: code })).datas).toEqual({ error: '该手机号已注册' })
   })
 
-  it('links the newcomer to the inviter and pays the inviters up three levels', async () => {
+  it('links the newcomer to three levels of inviters, and pays none of them for a registration alone', async () => {
     const db = app.shop.db
     // member 20 sits three levels under the demo member: 20 → 15 → 3 → 1
     const code20 = db.prepare('SELECT invite_code FROM member WHERE member_id = 20').pluck().get() as string
@@ -275,8 +275,8 @@ describe('registration and recovery', () => {
       inviter_id: number
     }
     expect(newcomer.inviter_id).toBe(20)
-    // 1 is four levels up and earns nothing
-    expect((balances() as number[]).map((cents, i) => cents - before[i]!)).toEqual([0, 100, 200, 500])
+    // the rewards wait for the newcomer's first order
+    expect(balances()).toEqual(before)
     expect(
       db
         .prepare('SELECT member_id, level FROM invite_reward WHERE invitee_id = ? ORDER BY level')
