@@ -52,6 +52,23 @@ describe('the built app', () => {
     expect((await app.inject({ url: '/static/pic/goods/1.svg' })).statusCode).toBe(200)
   })
 
+  it('lets only the shop and the app shells frame the app, built or not', async () => {
+    const policy = "frame-ancestors 'self' https://localhost capacitor://localhost http://192.168.1.20:5173"
+    const settings = { appOrigins: ['http://192.168.1.20:5173'] }
+    app = buildServer({ staticDir: dist, settings })
+    for (const [url, encoding] of [
+      ['/', 'gzip'],
+      ['/index.html', ''],
+      ['/static/element/store_bg.png', ''],
+    ] as const) {
+      const answer = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect([answer.statusCode, answer.headers['content-security-policy']], url).toEqual([200, policy])
+    }
+    await app.close()
+    app = buildServer({ staticDir: join(dist, 'nothing-built'), settings })
+    expect((await app.inject({ url: '/' })).headers['content-security-policy']).toBe(policy)
+  })
+
   it('sends the compressed files the build left as they are, and hashed files as immutable for a year', async () => {
     const script = 'console.log("岚禾良品")\n'.repeat(100)
     mkdirSync(join(dist, 'assets'), { recursive: true })

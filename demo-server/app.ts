@@ -20,9 +20,10 @@ import { registerBodyParsers } from './request-body'
 import { defaultSettings, type ServerSettings } from './settings'
 import type { Shop } from './shop'
 import { type SmsMessage, SmsOutbox } from './sms'
+import { SmsSendGate } from './sms-limits'
 import { registerTestHooks } from './test-hooks'
 import { webModules } from './web/index'
-import { registerTemplates } from './web/render'
+import { frameAncestors, registerTemplates } from './web/render'
 
 export interface BuildOptions {
   /** SQLite file, created and seeded when new; default ':memory:'. */
@@ -73,7 +74,10 @@ function registerPictures(app: FastifyInstance, shop: Shop): void {
   })
 }
 
-function registerApp(app: FastifyInstance, staticDir: string | undefined): void {
+function registerApp(app: FastifyInstance, staticDir: string | undefined, appOrigins: readonly string[]): void {
+  // Another site must not frame the app (a logged-in order list under its own buttons); the policy is
+  // the shop pages' own. Only the frame policy: the app's other sources are its build's business.
+  const framePolicy = frameAncestors(appOrigins)
   const root = staticDir ? resolve(staticDir) : ''
   if (root && existsSync(resolve(root, 'index.html'))) {
     // The build leaves .br and .gz beside its files: they are sent as they are, where compressing each
@@ -82,6 +86,7 @@ function registerApp(app: FastifyInstance, staticDir: string | undefined): void 
       preCompressed: true,
       setHeaders(response) {
         response.setHeader('vary', 'accept-encoding')
+        response.setHeader('content-security-policy', framePolicy)
       },
     } satisfies FastifyStaticOptions
     app.register(fastifyStatic, { root, prefix: '/', ...served })
@@ -98,7 +103,10 @@ function registerApp(app: FastifyInstance, staticDir: string | undefined): void 
     return
   }
   app.get('/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send('<p>岚禾良品 demo shop: the app is not built yet (npm run build).</p>'),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', framePolicy)
+      .send('<p>岚禾良品 demo shop: the app is not built yet (npm run build).</p>'),
   )
 }
 
@@ -116,6 +124,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     settings,
     attempts: new AttemptGate(),
     sms: new SmsOutbox(options.smsDelivery ?? (() => {}), settings.testHooks),
+    smsSends: new SmsSendGate(settings.smsSendLimits),
   }
   const app = Fastify({
     logger: loggerOptions(options.logger, options.requestLog),
@@ -135,7 +144,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     registerPictures(scope, shop)
     for (const register of webModules) register(scope, shop)
     if (settings.testHooks) registerTestHooks(scope, shop)
-    registerApp(scope, options.staticDir)
+    registerApp(scope, options.staticDir, settings.appOrigins)
   })
   return app
 }

@@ -2,9 +2,9 @@ import type { Params } from './params'
 
 /**
  * Failed-attempt limits for every secret the shop checks (login password, payment password, SMS code):
- * after `maxFailures` failures within `windowMs`, for one subject (a member, a mobile number) or from
- * one client address, further checks are refused until the window has passed. The counts live in
- * memory: a restart forgets them, which a demo shop can afford.
+ * after `maxFailures` failures within `windowMs`, for one subject (a member) or from one client
+ * address, further checks are refused until the window has passed. Wrong SMS codes count only for
+ * the address. The counts live in memory: a restart forgets them, which a demo shop can afford.
  */
 export type AttemptScope = 'login' | 'pay-password' | 'sms-code'
 
@@ -36,6 +36,10 @@ export function carriesSecret(params: Params): boolean {
 // returns before deciding (an unknown member, say) must not lock anyone for the whole window.
 const UNDECIDED_MS = 2_000
 
+// A code is spent after a few wrong tries of its own, which protects the number it went to; counting
+// them against the number too would let anyone lock its owner out with a few wrong codes.
+const ADDRESS_ONLY: ReadonlySet<AttemptScope> = new Set(['sms-code'])
+
 export class AttemptGate {
   private readonly failures = new Map<string, number[]>()
   /** When each check still being decided began: the hash of a password takes a while. */
@@ -47,8 +51,11 @@ export class AttemptGate {
   ) {}
 
   /** The counters that a check of `subject` from `address` counts against. */
-  private keys(scope: AttemptScope, subject: string, address: string): string[] {
-    return [`${scope}\u0000s\u0000${subject}`, `${scope}\u0000a\u0000${address}`]
+  private keys(scope: AttemptScope, subject: string, address: string): { subject?: string; all: string[] } {
+    const addressKey = `${scope}\u0000a\u0000${address}`
+    if (ADDRESS_ONLY.has(scope)) return { all: [addressKey] }
+    const subjectKey = `${scope}\u0000s\u0000${subject}`
+    return { subject: subjectKey, all: [subjectKey, addressKey] }
   }
 
   private recent(key: string): number[] {
@@ -81,14 +88,14 @@ export class AttemptGate {
    * once cannot pass the gate together while their hashes run.
    */
   isLocked(scope: AttemptScope, subject: string, address: string): boolean {
-    const keys = this.keys(scope, subject, address)
+    const keys = this.keys(scope, subject, address).all
     const locked = keys.some((key) => this.recent(key).length + this.running(key).length >= this.limits.maxFailures)
     if (!locked) for (const key of keys) this.undecided.set(key, [...this.running(key), this.now()])
     return locked
   }
 
   failed(scope: AttemptScope, subject: string, address: string): void {
-    const keys = this.keys(scope, subject, address)
+    const keys = this.keys(scope, subject, address).all
     this.decide(keys)
     for (const key of keys) this.failures.set(key, [...this.recent(key), this.now()])
   }
@@ -96,8 +103,7 @@ export class AttemptGate {
   /** A right answer clears the subject's count (not the address's: one address may guess many subjects). */
   passed(scope: AttemptScope, subject: string, address: string): void {
     const keys = this.keys(scope, subject, address)
-    this.decide(keys)
-    const [subjectKey] = keys
-    if (subjectKey) this.failures.delete(subjectKey)
+    this.decide(keys.all)
+    if (keys.subject) this.failures.delete(keys.subject)
   }
 }

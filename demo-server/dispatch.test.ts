@@ -8,6 +8,7 @@ import { fail, loginLost, ok } from './envelope'
 import { registerBodyParsers } from './request-body'
 import { defaultSettings } from './settings'
 import { SmsOutbox } from './sms'
+import { SmsSendGate } from './sms-limits'
 import { callApi, logIn } from './testing'
 
 const echo: Handler = { act: 'echo', handle: ({ params }) => ok(params) }
@@ -31,6 +32,7 @@ function echoServer() {
     settings: defaultSettings,
     attempts: new AttemptGate(),
     sms: new SmsOutbox(() => {}),
+    smsSends: new SmsSendGate(),
   }
   const logged: unknown[] = []
   const app = Fastify({

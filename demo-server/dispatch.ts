@@ -7,6 +7,7 @@ import { type Params, paramTexts } from './params'
 import { memberByKey } from './sessions'
 import type { ServerSettings } from './settings'
 import type { SmsOutbox } from './sms'
+import type { SmsAsk } from './sms-limits'
 import { type Shop, siteAddress } from './shop'
 
 export interface HandlerContext {
@@ -23,6 +24,8 @@ export interface HandlerContext {
   clientAddress: string
   /** Sends the SMS codes. */
   sms: SmsOutbox
+  /** The limits on code sends, for this request's address and the number it asks about. */
+  smsSends: SmsAsk
 }
 
 /** What a handler with `auth` gets besides: the member logged in with the request's key. */
@@ -76,6 +79,7 @@ async function answer(shop: Shop, registry: ReadonlyMap<string, Handler>, reques
     attempts: shop.attempts,
     clientAddress: request.ip,
     sms: shop.sms,
+    smsSends: shop.smsSends.ask(request),
   }
   try {
     if (!handler.auth) return await handler.handle(context)

@@ -23,16 +23,33 @@ function invitersOf(db: Database, memberId: number): number[] {
 }
 
 /**
- * Pays each of the newcomer's three levels of inviters its reward into the balance and records it for
- * the team page. Call it inside the registration's transaction.
+ * Puts the newcomer into the teams of its three levels of inviters, with the reward each will earn.
+ * Nothing is paid yet: the reward follows the newcomer's first order (`creditInvitationRewards`), so
+ * that a number that can receive a code mints no money. Call it inside the registration's transaction.
  */
-export function rewardInviters(db: Database, inviteeId: number): void {
+export function joinInvitersTeams(db: Database, inviteeId: number): void {
   const insert = db.prepare(
     'INSERT INTO invite_reward (member_id, invitee_id, level, reward_name, amount) VALUES (?, ?, ?, ?, ?)',
   )
   invitersOf(db, inviteeId).forEach((inviterId, index) => {
     const { level, rewardName, reward } = TEAM_LEVELS[index]!
     insert.run(inviterId, inviteeId, level, rewardName, reward)
-    recordBalanceChange(db, { memberId: inviterId, cents: reward, description: rewardName })
   })
+}
+
+/**
+ * Pays the rewards that the invitee's inviters still wait for into their balances, once: a later
+ * order finds them paid. Call it inside the transaction that marks an order of the invitee received.
+ */
+export function creditInvitationRewards(db: Database, inviteeId: number, now: number): void {
+  const waiting = db
+    .prepare('SELECT member_id, reward_name, amount FROM invite_reward WHERE invitee_id = ? AND credited_at = 0')
+    .all(inviteeId) as { member_id: number; reward_name: string; amount: number }[]
+  const credit = db.prepare(
+    'UPDATE invite_reward SET credited_at = ? WHERE member_id = ? AND invitee_id = ? AND credited_at = 0',
+  )
+  for (const reward of waiting) {
+    if (credit.run(now, reward.member_id, inviteeId).changes !== 1) continue
+    recordBalanceChange(db, { memberId: reward.member_id, cents: reward.amount, description: reward.reward_name })
+  }
 }

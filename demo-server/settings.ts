@@ -1,3 +1,5 @@
+import { defaultSmsSendLimits, type SmsSendLimits } from './sms-limits'
+
 /** The demo shop's settings. Built-in credentials are settings with documented defaults. */
 export interface ServerSettings {
   /** The seeded demo member's login: mobile number (also its user name) and password. */
@@ -16,6 +18,8 @@ export interface ServerSettings {
   orderPages: { comment: boolean; express: boolean }
   /** SMS codes: the resend interval the client counts down (`sms_time`), how long a code holds, wrong tries it takes. */
   sms: { intervalSeconds: number; validSeconds: number; maxTries: number }
+  /** How many codes an address may ask for and a number may receive, an hour and a day. */
+  smsSendLimits: SmsSendLimits
   /** How many times a member may change the nickname. */
   nicknameChanges: number
   /** Host names besides the loopback ones and that of `publicUrl` that the shop answers under. */
@@ -33,6 +37,7 @@ export const defaultSettings: ServerSettings = {
   shipDelaySeconds: 30,
   orderPages: { comment: true, express: true },
   sms: { intervalSeconds: 60, validSeconds: 600, maxTries: 5 },
+  smsSendLimits: defaultSmsSendLimits,
   nicknameChanges: 3,
   allowedHosts: [],
   appOrigins: [],

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerSettings } from './settings'
 import type { SmsOutbox } from './sms'
+import type { SmsSendGate } from './sms-limits'
 
 /** What every part of the demo shop works with. */
 export interface Shop {
@@ -12,6 +13,8 @@ export interface Shop {
   attempts: AttemptGate
   /** Where SMS codes go: the terminal of `npm start`, or a test's capture. */
   sms: SmsOutbox
+  /** How many codes an address may ask for and a number may receive. */
+  smsSends: SmsSendGate
 }
 
 declare module 'fastify' {

@@ -71,14 +71,24 @@ interface CodeRow {
 }
 
 /**
- * Sends a new code for `purpose` to `mobile` and answers `sms_time`, or refuses while the number's
- * last code is younger than the resend interval. `memberId` binds the code to the account it proves.
+ * Answers an ask for a code for `purpose` to `mobile`: sends a new code and answers `sms_time`, or
+ * refuses. `refusal` is what the caller found out about the number (not a member's, already taken):
+ * it is answered only within the address's send limits, like a send. The number's last code must be
+ * older than the resend interval. `memberId` binds the code to the account it proves.
  */
-export function sendSmsCode(
-  { db, settings, sms }: Pick<HandlerContext, 'db' | 'settings' | 'sms'>,
-  { mobile, purpose, memberId = null }: { mobile: string; purpose: SmsPurpose; memberId?: number | null },
-): Envelope {
+export async function sendSmsCode(
+  { db, settings, sms, smsSends }: Pick<HandlerContext, 'db' | 'settings' | 'sms' | 'smsSends'>,
+  {
+    mobile,
+    purpose,
+    memberId = null,
+    refusal = null,
+  }: { mobile: string; purpose: SmsPurpose; memberId?: number | null; refusal?: string | null },
+): Promise<Envelope> {
+  const limited = (await smsSends.admit()) ?? refusal ?? (await smsSends.numberRefusal(mobile))
+  if (limited) return fail(limited)
   const { intervalSeconds, validSeconds } = settings.sms
+  // From here to the send nothing waits, so two asks at once cannot both pass the interval.
   const now = nowSeconds()
   const last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM sms_code WHERE mobile = ?').get(mobile) as {
     sent_at: number | null
@@ -97,6 +107,7 @@ export function sendSmsCode(
     ).run(mobile, purpose, memberId, codeDigest(mobile, purpose, code), now, now + validSeconds)
   })()
   sms.send({ mobile, code, purpose })
+  await smsSends.sent(mobile)
   return ok({ sms_time: intervalSeconds })
 }
 
@@ -120,8 +131,8 @@ export interface CodeCheck {
 }
 
 /**
- * Checks a typed code. Wrong codes count against the number (and the client's address) through the
- * attempt gate, and `maxTries` wrong codes spend the code itself. `spend` uses a right code up;
+ * Checks a typed code. Wrong codes count against the client's address through the attempt gate, and
+ * `maxTries` wrong codes, from wherever they come, spend the code itself: a new code starts clean. `spend` uses a right code up;
  * `memberId`, when given, must be the account the code was sent for.
  */
 export function checkSmsCode(

@@ -16,6 +16,8 @@ interface CallOptions {
   method?: 'GET' | 'POST'
   /** The login key, added to the address as the client adds it. */
   key?: string
+  /** The client's address; by default 127.0.0.1. */
+  from?: string
 }
 
 /** Calls the mobile API the way the client does. */
@@ -23,7 +25,7 @@ export async function callApi<T = Record<string, unknown>>(
   app: FastifyInstance,
   act: string,
   op: string | null,
-  { params = {}, method = 'GET', key }: CallOptions = {},
+  { params = {}, method = 'GET', key, from }: CallOptions = {},
 ): Promise<ApiAnswer<T>> {
   const query = new URLSearchParams({ act, ...(op ? { op } : {}) })
   if (method === 'GET') for (const [name, value] of Object.entries(params)) query.append(name, value)
@@ -31,6 +33,7 @@ export async function callApi<T = Record<string, unknown>>(
   const response = await app.inject({
     method,
     url: `/mobile/index.php?${query}`,
+    ...(from ? { remoteAddress: from } : {}),
     ...(method === 'POST'
       ? {
           payload: new URLSearchParams(params).toString(),

@@ -105,15 +105,140 @@ describe('SMS codes', () => {
     )
   })
 
-  it('locks a number after five wrong codes, whichever code was sent', async () => {
+  it('locks the address that typed five wrong codes, and only that address', async () => {
     await sendCode('1', NEWCOMER)
-    for (let i = 0; i < 5; i++)
-      await callApi(app, 'connect', 'check_sms_captcha', { params: { type: '1', phone: NEWCOMER, captcha: 'x' } })
-    const answer = await callApi(app, 'connect', 'check_sms_captcha', {
-      params: { type: '1', phone: NEWCOMER, captcha: lastCode() },
+    const check = (captcha: string, from?: string) =>
+      callApi(app, 'connect', 'check_sms_captcha', { params: { type: '1', phone: NEWCOMER, captcha }, from })
+    for (let i = 0; i < 4; i++) await check('x', '10.0.0.9')
+    // a fifth wrong code from there, for another number, still counts for the address
+    await callApi(app, 'connect', 'check_sms_captcha', {
+      params: { type: '1', phone: '13712340000', captcha: 'x' },
+      from: '10.0.0.9',
     })
-    expect(answer.datas).toEqual({ error: '尝试次数过多，请15分钟后再试' })
+    expect((await check(lastCode(), '10.0.0.9')).datas).toEqual({ error: '尝试次数过多，请15分钟后再试' })
+    expect((await check(lastCode())).code).toBe(200)
   })
+
+  it('lets strangers spend a code with wrong guesses, never lock its owner out: a new code starts clean', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-01-01T00:00:00Z'))
+    const OWNER = '13800138000'
+    const recover = (captcha: string, from: string) =>
+      callApi(app, 'connect', 'find_password', {
+        method: 'POST',
+        params: { phone: OWNER, captcha, password: 'recovered1', client: 'wap' },
+        from,
+      })
+    await sendCode('3', OWNER)
+    const spent = lastCode()
+    const wrong = spent === '000000' ? '000001' : '000000'
+    for (let i = 1; i <= 5; i++) expect((await recover(wrong, `10.0.0.${i}`)).code).toBe(400)
+    // five wrong tries spent the code, wherever they came from
+    expect((await recover(spent, '10.9.9.9')).datas).toEqual({ error: '验证码错误或已过期，请重新获取' })
+    vi.setSystemTime(new Date('2026-01-01T00:01:01Z'))
+    expect((await sendCode('3', OWNER)).code).toBe(200)
+    expect((await recover(lastCode(), '10.9.9.9')).code).toBe(200)
+  })
+})
+
+describe('limits on code sends', () => {
+  const ask = (type: string, phone: string, from: string) =>
+    callApi<{ sms_time?: number; error?: string }>(app, 'connect', 'get_sms_captcha', {
+      params: { type, phone, sec_val: '', sec_key: '' },
+      from,
+    })
+  const numbers = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, n) => `1371234${String(from + n).padStart(4, '0')}`)
+  const errors = (answers: { datas: { error?: string } }[]) => answers.map((answer) => answer.datas.error ?? 'sent')
+
+  it('stops one address asking codes for many numbers: ten an hour, twenty a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-01-01T00:00:00Z'))
+    const burst = async (phones: string[]) => {
+      const answers = []
+      for (const phone of phones) answers.push(await ask('1', phone, '10.1.1.1'))
+      return errors(answers)
+    }
+    expect(await burst(numbers(30))).toEqual([
+      ...Array(10).fill('sent'),
+      ...Array(20).fill('获取验证码过于频繁，请60分钟后再试'),
+    ])
+    expect(sent).toHaveLength(10)
+    // another address is not held up
+    expect((await ask('1', numbers(1, 100)[0]!, '10.1.1.2')).code).toBe(200)
+    vi.setSystemTime(new Date('2026-01-01T01:00:00Z'))
+    expect(await burst(numbers(10, 200))).toEqual(Array(10).fill('sent'))
+    vi.setSystemTime(new Date('2026-01-01T02:00:00Z'))
+    expect(await burst(numbers(1, 210))).toEqual(['获取验证码过于频繁，请22小时后再试'])
+    vi.setSystemTime(new Date('2026-01-02T00:00:00Z'))
+    expect(await burst(numbers(1, 300))).toEqual(['sent'])
+  })
+
+  it('sends one number five codes an hour and ten a day, whoever asks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const OWNER = '13800138000'
+    const minute = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n))
+    const answers = []
+    for (let n = 0; n < 6; n++) {
+      vi.setSystemTime(minute(n))
+      answers.push(await ask('3', OWNER, `10.2.0.${n}`))
+    }
+    expect(errors(answers)).toEqual([...Array(5).fill('sent'), '该手机号获取验证码过于频繁，请55分钟后再试'])
+    for (const hour of [1, 2]) {
+      for (let n = 0; n < 6; n++) {
+        vi.setSystemTime(minute(hour * 60 + n))
+        const answer = await ask('3', OWNER, `10.2.${hour}.${n}`)
+        if (hour === 1 && n < 5) expect(answer.code).toBe(200)
+        else expect(answer.datas.error).toMatch(/^该手机号获取验证码过于频繁，请\d+(分钟|小时)后再试$/)
+      }
+    }
+    expect(sent).toHaveLength(10)
+  })
+
+  it('counts looking up who is a member as asking for a code, and answers nothing more past the limit', async () => {
+    const lookups = []
+    for (let n = 0; n < 300; n++)
+      lookups.push(await ask(n % 2 ? '1' : '3', n % 2 ? '13800138000' : NEWCOMER, '10.3.3.3'))
+    const texts = errors(lookups)
+    expect(texts.slice(0, 10)).toEqual(
+      Array.from({ length: 10 }, (_, n) => (n % 2 ? '该手机号已注册' : '该手机号未注册')),
+    )
+    expect(new Set(texts.slice(10))).toEqual(new Set(['获取验证码过于频繁，请60分钟后再试']))
+    // looking a number up uses none of its owner's codes
+    expect((await ask('3', '13800138000', '10.3.3.4')).code).toBe(200)
+  })
+
+  it.each([
+    ['registration', '1', NEWCOMER, 'sms_mobile_reg'],
+    ['recovery', '3', '13800138000', 'find_password'],
+  ])(
+    "never stand in the way of a member's %s: a send, a resend after the wait, the right code",
+    async (_case, type, phone, op) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-01-01T00:00:00Z'))
+      for (let sitting = 0; sitting < 2; sitting++) {
+        expect(await sendCode(type, phone)).toEqual({ code: 200, datas: { sms_time: 60 } })
+        vi.setSystemTime(new Date(Date.now() + 60_000))
+        expect(await sendCode(type, phone)).toEqual({ code: 200, datas: { sms_time: 60 } })
+        const answer = await callApi(app, 'connect', op, {
+          method: 'POST',
+          params: {
+            phone,
+            user: phone,
+            nickname: phone,
+            captcha: lastCode(),
+            password: `sitting${sitting}`,
+            client: 'wap',
+          },
+        })
+        expect(answer.code).toBe(200)
+        // the member comes back the next day and does it again (a registered number recovers instead)
+        vi.setSystemTime(new Date(Date.now() + 86_400_000))
+        type = '3'
+        op = 'find_password'
+      }
+    },
+  )
 })
 
 describe('registration and recovery', () => {
@@ -133,7 +258,7 @@ describe('registration and recovery', () => {
     expect((await register({ captcha: code })).datas).toEqual({ error: '该手机号已注册' })
   })
 
-  it('links the newcomer to the inviter and pays the inviters up three levels', async () => {
+  it('links the newcomer to three levels of inviters, and pays none of them for a registration alone', async () => {
     const db = app.shop.db
     // member 20 sits three levels under the demo member: 20 → 15 → 3 → 1
     const code20 = db.prepare('SELECT invite_code FROM member WHERE member_id = 20').pluck().get() as string
@@ -150,8 +275,8 @@ describe('registration and recovery', () => {
       inviter_id: number
     }
     expect(newcomer.inviter_id).toBe(20)
-    // 1 is four levels up and earns nothing
-    expect((balances() as number[]).map((cents, i) => cents - before[i]!)).toEqual([0, 100, 200, 500])
+    // the rewards wait for the newcomer's first order
+    expect(balances()).toEqual(before)
     expect(
       db
         .prepare('SELECT member_id, level FROM invite_reward WHERE invitee_id = ? ORDER BY level')

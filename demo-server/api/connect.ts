@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope'
 import { newPasswordRefusal } from '../members'
 import { ownEntry } from '../params'
 import { hashPassword } from '../passwords'
-import { rewardInviters } from '../promotion'
+import { joinInvitersTeams } from '../promotion'
 import { checkSmsCode, isMobileNumber, sendSmsCode, type SmsPurpose } from '../sms'
 
 /** The `type` of a code send or check: 1 registration, 3 password recovery. */
@@ -80,7 +80,7 @@ async function register({ params, db, settings, ...context }: HandlerContext) {
       `/static/pic/avatar/${memberId}.svg`,
       memberId,
     )
-    rewardInviters(db, memberId)
+    joinInvitersTeams(db, memberId)
     return ok({ username: mobile, userid: String(memberId) })
   })()
 }
@@ -115,9 +115,7 @@ export const handlers: Handler[] = [
       const purpose = ownEntry(PURPOSE_BY_TYPE, context.params.type)
       if (!purpose) return fail('验证码类型有误')
       const mobile = (context.params.phone ?? '').trim()
-      const refusal = mobileRefusal(context.db, mobile, purpose)
-      if (refusal) return fail(refusal)
-      return sendSmsCode(context, { mobile, purpose })
+      return sendSmsCode(context, { mobile, purpose, refusal: mobileRefusal(context.db, mobile, purpose) })
     },
   },
   {

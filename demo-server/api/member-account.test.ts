@@ -44,6 +44,22 @@ describe('account security', () => {
     expect((await step('bind_mobile_step2', { auth_code: lastCode() })).datas).toEqual({ error: '请先验证原手机号' })
   })
 
+  it('binds a new number only with the code sent to it, also on the older one-field path', async () => {
+    const bound = () => app.shop.db.prepare('SELECT member_mobile FROM member WHERE member_id = 1').pluck().get()
+    await step('modify_mobile_step2')
+    expect((await step('modify_mobile_step3', { auth_code: lastCode() })).code).toBe(200)
+    expect((await step('modify_mobile_step5', { input: '13611112222' })).datas).toEqual({
+      error: '请输入新手机号收到的验证码',
+    })
+    expect((await step('bind_mobile_step1', { mobile: '13611112222' })).code).toBe(200)
+    const code = lastCode()
+    // the code proves the number it went to, not another one typed beside it
+    expect((await step('modify_mobile_step5', { input: '13622223333', auth_code: code })).code).toBe(400)
+    expect(bound()).toBe('13800138000')
+    expect((await step('modify_mobile_step5', { input: '13611112222', auth_code: code })).code).toBe(200)
+    expect(bound()).toBe('13611112222')
+  })
+
   it('takes the step-3 code only from the member it was sent for', async () => {
     const guest = await logIn(app, { mobile: '13900139000', password: 'demo123456' })
     await step('modify_password_step2')

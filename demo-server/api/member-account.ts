@@ -3,7 +3,7 @@ import type { Handler, MemberContext } from '../dispatch'
 import { type Envelope, fail, ok } from '../envelope'
 import { newPasswordRefusal } from '../members'
 import { hashPassword } from '../passwords'
-import { checkSmsCode, isMobileNumber, sendSmsCode, type SmsPurpose } from '../sms'
+import { checkSmsCode, type CodeSubject, isMobileNumber, sendSmsCode, type SmsPurpose } from '../sms'
 
 /** An account-security flow: the code that opens it, and what its last step changes. */
 type Flow = 'mobile' | 'password' | 'paypwd'
@@ -36,7 +36,7 @@ function endFlow(db: Database, memberId: number, flow: Flow): void {
 }
 
 /** The code to the bound number that opens a flow. */
-function sendBoundNumberCode(context: MemberContext, flow: Flow): Envelope {
+function sendBoundNumberCode(context: MemberContext, flow: Flow): Promise<Envelope> {
   const { member_mobile: mobile, member_id: memberId } = context.member
   return sendSmsCode(context, { mobile, purpose: CODE_PURPOSE[flow], memberId })
 }
@@ -83,6 +83,31 @@ function bindMobile({ db, member }: MemberContext, mobile: string): void {
   endFlow(db, member.member_id, 'mobile')
 }
 
+/**
+ * Binds the number that the member proved by the code `bind_mobile_step1` sent to it (`auth_code`),
+ * after the bound number's check. `subject` names the number: the one the code went to, or the one given.
+ */
+function bindProvenNumber(context: MemberContext, subject: CodeSubject): Envelope {
+  const { db, member, params } = context
+  if (!hasPassedCodeCheck(context, 'mobile')) return fail('请先验证原手机号')
+  const code = (params.auth_code ?? '').trim()
+  if (!code) return fail('请输入新手机号收到的验证码')
+  return db.transaction(() => {
+    const check = checkSmsCode(context, {
+      purpose: 'mobile-new',
+      subject,
+      code,
+      memberId: member.member_id,
+      spend: true,
+    })
+    if (check.refusal || !check.mobile) return fail(check.refusal ?? '验证码错误')
+    const refusal = newMobileRefusal(context, check.mobile)
+    if (refusal) return fail(refusal)
+    bindMobile(context, check.mobile)
+    return ok('1')
+  })()
+}
+
 /** Step 5 of a password flow: `password` and `password1`, or `input` from the older one-field page. */
 async function setPassword(context: MemberContext, flow: 'password' | 'paypwd'): Promise<Envelope> {
   const { db, member, params } = context
@@ -118,38 +143,13 @@ export const handlers: Handler[] = [
     if (!hasPassedCodeCheck(context, 'mobile')) return fail('请先验证原手机号')
     const mobile = (context.params.mobile ?? '').trim()
     const refusal = newMobileRefusal(context, mobile)
-    if (refusal) return fail(refusal)
-    return sendSmsCode(context, { mobile, purpose: 'mobile-new', memberId: context.member.member_id })
+    return sendSmsCode(context, { mobile, purpose: 'mobile-new', memberId: context.member.member_id, refusal })
   }),
-  account('bind_mobile_step2', (context) => {
-    const { db, member, params } = context
-    if (!hasPassedCodeCheck(context, 'mobile')) return fail('请先验证原手机号')
-    const code = (params.auth_code ?? '').trim()
-    if (!code) return fail('请输入验证码')
-    return db.transaction(() => {
-      // the new number is the one the code went to, never a parameter of this step
-      const check = checkSmsCode(context, {
-        purpose: 'mobile-new',
-        subject: { memberId: member.member_id },
-        code,
-        memberId: member.member_id,
-        spend: true,
-      })
-      if (check.refusal || !check.mobile) return fail(check.refusal ?? '验证码错误')
-      const refusal = newMobileRefusal(context, check.mobile)
-      if (refusal) return fail(refusal)
-      bindMobile(context, check.mobile)
-      return ok('1')
-    })()
-  }),
-  // The older one-field page: a passed check of the bound number, then the new number as `input`.
+  account('bind_mobile_step2', (context) => bindProvenNumber(context, { memberId: context.member.member_id })),
+  // The older one-field page: the new number as `input`, bound only with the code sent to it.
   account('modify_mobile_step5', (context) => {
-    if (!hasPassedCodeCheck(context, 'mobile')) return fail('请先完成短信验证')
     const mobile = (context.params.input ?? context.params.mobile ?? '').trim()
-    const refusal = newMobileRefusal(context, mobile)
-    if (refusal) return fail(refusal)
-    context.db.transaction(() => bindMobile(context, mobile))()
-    return ok('1')
+    return isMobileNumber(mobile) ? bindProvenNumber(context, { mobile }) : fail('手机号格式有误')
   }),
 
   account('modify_password_step2', (context) => sendBoundNumberCode(context, 'password')),

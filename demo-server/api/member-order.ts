@@ -11,6 +11,7 @@ import {
 } from '../order-records'
 import { logOrder, nowSeconds, OrderState, shipDueOrders } from '../orders'
 import { centsToText } from '../money'
+import { creditInvitationRewards } from '../promotion'
 import { idParam, intParam, ownEntry } from '../params'
 
 const PAGE_SIZE = 10
@@ -117,7 +118,10 @@ const cancelOrder = orderAction(
 const receiveOrder = orderAction(
   (flags) => flags.if_receive === true,
   '只有已发货的订单可以确认收货',
-  (context, order) => changeState(context, order, OrderState.shipped, OrderState.received, '买家确认收货'),
+  (context, order) => {
+    changeState(context, order, OrderState.shipped, OrderState.received, '买家确认收货')
+    creditInvitationRewards(context.db, order.member_id, nowSeconds())
+  },
 )
 
 const removeOrder = orderAction(

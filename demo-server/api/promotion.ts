@@ -15,7 +15,13 @@ interface TeamRow {
   member_time: number
   reward_name: string
   amount: number
+  credited_at: number
   orders: number
+}
+
+/** A text with every mobile number in it masked: members who registered by SMS have the number as name. */
+function withMaskedNumbers(text: string): string {
+  return text.replace(/(?<!\d)1\d{10}(?!\d)/g, maskedMobile)
 }
 
 const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
@@ -30,6 +36,7 @@ const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
       {
         count: 'SELECT COUNT(*) FROM invite_reward WHERE member_id = ? AND level = ?',
         rows: `SELECT m.member_id, m.member_name, m.member_mobile, m.member_avatar, m.member_time, r.reward_name, r.amount,
+           r.credited_at,
            (SELECT COUNT(*) FROM credit_order o WHERE o.member_id = m.member_id AND o.credit_orderstate <> 0)
            + (SELECT COUNT(*) FROM orders g WHERE g.member_id = m.member_id AND g.delete_state = 0) AS orders
          FROM invite_reward r JOIN member m ON m.member_id = r.invitee_id
@@ -41,9 +48,10 @@ const teamLevelHandlers: Handler[] = TEAM_LEVELS.map(({ level, op }) => ({
     const list = rows.map((row) => ({
       member_id: String(row.member_id),
       avatar: absoluteUrl(row.member_avatar || `/static/pic/avatar/${row.member_id}.svg`),
-      membername: row.member_name,
+      membername: withMaskedNumbers(row.member_name),
       membermobile: maskedMobile(row.member_mobile),
-      invite_jlname: row.reward_name,
+      // the reward is paid when the friend's first order is received
+      invite_jlname: row.credited_at ? row.reward_name : `${row.reward_name}（待到账）`,
       invite_amount: centsToText(row.amount),
       regtime: shopTime(row.member_time),
       invite_num: String(row.orders),

@@ -16,6 +16,11 @@ declare module 'fastify' {
 // the shop itself.
 const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost']
 
+/** Who may frame the shop's pages and the app it serves: the shop itself and the app's shells. */
+export function frameAncestors(appOrigins: readonly string[]): string {
+  return `frame-ancestors ${["'self'", ...NATIVE_APP_ORIGINS, ...appOrigins].join(' ')}`
+}
+
 /**
  * The headers of every shop web page. Scripts and styles come from the shop itself (the layout's
  * one inline style block aside), nothing is embedded, and only the shop and the app may frame a
@@ -29,7 +34,7 @@ export function pageHeaders(appOrigins: readonly string[]): Record<string, strin
     "img-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
-    `frame-ancestors ${["'self'", ...NATIVE_APP_ORIGINS, ...appOrigins].join(' ')}`,
+    frameAncestors(appOrigins),
   ].join('; ')
   return { 'content-security-policy': policy }
 }

@@ -113,28 +113,31 @@ export const memberAccountsSeed: Seed = {
        VALUES (@id, @name, @mobile, @passwd, @nickname, @avatar, @inviter, @code, @time)`,
     )
     const reward = db.prepare(
-      'INSERT INTO invite_reward (member_id, invitee_id, level, reward_name, amount) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO invite_reward (member_id, invitee_id, level, reward_name, amount, credited_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
     const inviterOf = (index: number): number => (index < 12 ? 1 : index < 17 ? 3 + ((index - 12) % 2) : 15)
     teamNames.forEach((nickname, index) => {
       const id = 3 + index
       const mobile = `1370000${String(1000 + index)}`
+      const passwd = `scrypt$16384$${random.hex(16)}$${random.hex(32)}`
+      const joined = BASE_TIME - (60 - index * 2) * DAY + random.int(0, 20) * HOUR
       member.run({
         id,
         name: `岚禾${nickname}`,
         mobile,
-        passwd: `scrypt$16384$${random.hex(16)}$${random.hex(32)}`,
+        passwd,
         nickname,
         avatar: `/static/pic/avatar/${id}.svg`,
         inviter: inviterOf(index),
         code: `LHTEAM${String(id).padStart(2, '0')}`,
-        time: BASE_TIME - (60 - index * 2) * DAY + random.int(0, 20) * HOUR,
+        time: joined,
       })
-      // rewards up the chain, as a registration pays them
+      // rewards up the chain, as the newcomer's first order, a week later, paid them
       let beneficiary: number | null = inviterOf(index)
       for (const level of TEAM_LEVELS) {
         if (beneficiary === null) break
-        reward.run(beneficiary, id, level.level, level.rewardName, level.reward)
+        reward.run(beneficiary, id, level.level, level.rewardName, level.reward, joined + 7 * DAY)
         const above = db.prepare('SELECT inviter_id FROM member WHERE member_id = ?').pluck().get(beneficiary) as
           number | null
         beneficiary = above ?? null
