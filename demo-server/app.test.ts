@@ -113,4 +113,32 @@ describe('the log', () => {
       '/mobile/index.php?act=member_cart&key=***&op=x&password=***',
     )
   })
+
+  it('shows neither the payment pages’ tickets nor the order pages’ signatures of a walk through them', async () => {
+    const lines: string[] = []
+    app = buildServer({ logger: true, requestLog: true, logTo: { write: (line) => void lines.push(line) } })
+    const key = await logIn(app)
+    const db = app.shop.db
+    const paySn = db.prepare('SELECT pay_sn FROM orders WHERE member_id = 1 AND order_state = 10').pluck().get()
+    const orderId = db.prepare('SELECT order_id FROM orders WHERE member_id = 1 AND order_state = 30').pluck().get()
+    const visited: string[] = []
+    for (const start of [
+      `/mobile/index.php?act=member_payment&op=pay_new&pay_sn=${paySn}&payment_code=alipay&key=${key}`,
+      `/wap/tmpl/member/order_delivery.html?order_id=${orderId}&key=${key}`,
+    ]) {
+      const handed = await app.inject({ url: start })
+      const location = String(handed.headers.location)
+      visited.push(location)
+      expect((await app.inject({ url: location })).statusCode).toBe(200)
+    }
+    const secrets = visited.map((location) => new URL(location, 'http://shop').searchParams)
+    const ticket = secrets[0]!.get('ticket')!
+    const token = secrets[1]!.get('token')!
+    expect(ticket).toMatch(/^[0-9a-f]{48}$/)
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    const log = lines.join('')
+    expect(log).toContain('/shop/payment?ticket=***')
+    expect(log).toContain('/shop/order/delivery?')
+    for (const secret of [key, ticket, token]) expect(log).not.toContain(secret)
+  })
 })

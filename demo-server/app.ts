@@ -33,6 +33,8 @@ export interface BuildOptions {
   /** Warnings and errors; with `requestLog`, a line for every request too. */
   logger?: boolean
   requestLog?: boolean
+  /** Where the log lines go; by default the terminal. */
+  logTo?: { write(line: string): void }
   /** How long a request may take to arrive; tests shorten it. */
   arrivalLimits?: ArrivalLimits
   testHooks?: boolean
@@ -44,17 +46,19 @@ export interface BuildOptions {
   smsDelivery?: (message: SmsMessage) => void
 }
 
-// Login keys, passwords and SMS codes travel in addresses; the log never shows them.
+// Login keys, passwords, SMS codes, the payment pages' tickets and the order pages' signatures travel in
+// addresses; the log never shows them.
 export function redactSecrets(url: string): string {
   return url.replace(
-    /([?&](?:key|password|passwd|paypwd|password_confirm|password1|captcha|auth_code|input)=)[^&]*/gi,
+    /([?&](?:key|password|passwd|paypwd|password_confirm|password1|captcha|auth_code|input|ticket|token)=)[^&]*/gi,
     '$1***',
   )
 }
 
-function loggerOptions(on: boolean | undefined, requestLog: boolean | undefined): FastifyServerOptions['logger'] {
-  if (!on) return false
+function loggerOptions({ logger, requestLog, logTo }: BuildOptions): FastifyServerOptions['logger'] {
+  if (!logger) return false
   return {
+    ...(logTo ? { stream: logTo } : {}),
     // Fastify logs each request at info: a walk through the app would push the address and the demo
     // member's login out of a newcomer's terminal.
     level: requestLog ? 'info' : 'warn',
@@ -127,7 +131,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     smsSends: new SmsSendGate(settings.smsSendLimits),
   }
   const app = Fastify({
-    logger: loggerOptions(options.logger, options.requestLog),
+    logger: loggerOptions(options),
     bodyLimit: 10 * 1024 * 1024,
     ...arrivalOptions(options.arrivalLimits ?? defaultArrivalLimits),
   })

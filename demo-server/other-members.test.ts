@@ -226,13 +226,23 @@ describe('another member’s records', () => {
   })
 
   const pages: [string, () => string, string, string][] = [
-    ['review', () => `/wap/tmpl/member/member_evaluation.html?order_id=${OWNER.toReview}`, '订单不存在', '重新登录'],
-    ['follow-up review', () => '/wap/tmpl/member/member_evaluation_again.html?order_id=1', '订单不存在', '重新登录'],
+    [
+      'review',
+      () => `/wap/tmpl/member/member_evaluation.html?order_id=${OWNER.toReview}`,
+      '/shop/order/unavailable?page=review&reason=order',
+      '/shop/order/unavailable?page=review&reason=login',
+    ],
+    [
+      'follow-up review',
+      () => '/wap/tmpl/member/member_evaluation_again.html?order_id=1',
+      '/shop/order/unavailable?page=review-again&reason=order',
+      '/shop/order/unavailable?page=review-again&reason=login',
+    ],
     [
       'logistics',
       () => `/wap/tmpl/member/order_delivery.html?order_id=${OWNER.shippedOrder}`,
-      '订单不存在',
-      '重新登录',
+      '/shop/order/unavailable?page=delivery&reason=order',
+      '/shop/order/unavailable?page=delivery&reason=login',
     ],
     [
       'payment',

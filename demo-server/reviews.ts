@@ -4,35 +4,33 @@ import { GIFT, type OrderGoodsRow, type OrderRow, orderGoods } from './order-rec
 import { logOrder, nowSeconds } from './orders'
 import type { Params } from './params'
 import { idParam } from './params'
+import { PICTURE_LIMITS_TEXT, type PictureRefusal, type UploadedPicture, uploadedPicture } from './uploaded-pictures'
 
 export const MAX_PICTURES = 5
-export const MAX_PICTURE_BYTES = 1024 * 1024
 const MAX_COMMENT = 500
 const NO_COMMENT = '此用户未填写评价内容'
 
-/** A picture sent with a review, its kind read from its bytes. */
-export interface ReviewPicture {
-  mime: 'image/jpeg' | 'image/png'
-  bytes: Buffer
+const PICTURE_REFUSALS: Record<PictureRefusal, string> = {
+  unreadable: '评价图片只能是JPG或PNG格式',
+  kind: '评价图片只能是JPG或PNG格式',
+  size: '每张评价图片不能超过1M',
+  dimensions: `评价图片尺寸过大，${PICTURE_LIMITS_TEXT}`,
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff])
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-/**
- * A picture as the client sends it, a data address or bare Base64. What it is comes from its first
- * bytes, whatever it is called: only JPEG and PNG of at most 1 MB pass.
- */
-export function reviewPicture(text: string): ReviewPicture | string {
-  const base64 = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '')
-  if (!base64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return '评价图片只能是JPG或PNG格式'
-  // The size is known before decoding: a huge text is refused without building its buffer.
-  if (Math.floor((base64.length * 3) / 4) - (base64.match(/=+$/)?.[0].length ?? 0) > MAX_PICTURE_BYTES)
-    return '每张评价图片不能超过1M'
-  const bytes = Buffer.from(base64, 'base64')
-  if (bytes.subarray(0, JPEG.length).equals(JPEG)) return { mime: 'image/jpeg', bytes }
-  if (bytes.subarray(0, PNG.length).equals(PNG)) return { mime: 'image/png', bytes }
-  return '评价图片只能是JPG或PNG格式'
+/** The pictures of goods n, `goods[n][evaluate_image][m]`, each checked as every uploaded picture is; or the refusal. */
+function reviewPictures(params: Params, n: number): UploadedPicture[] | string {
+  const prefix = `goods[${n}][evaluate_image][`
+  const texts = Object.keys(params)
+    .filter((name) => name.startsWith(prefix))
+    .map((name) => params[name] ?? '')
+  if (texts.length > MAX_PICTURES) return `每件商品最多上传${MAX_PICTURES}张图片`
+  const pictures: UploadedPicture[] = []
+  for (const text of texts) {
+    const picture = uploadedPicture(text)
+    if (typeof picture === 'string') return PICTURE_REFUSALS[picture]
+    pictures.push(picture)
+  }
+  return pictures
 }
 
 /** One goods' review as posted. */
@@ -41,7 +39,7 @@ export interface ReviewInput {
   score: number
   comment: string
   anonymous: boolean
-  pictures: ReviewPicture[]
+  pictures: UploadedPicture[]
 }
 
 /** The goods lines of an order that a review speaks of: the goods bought, not the gifts. */
@@ -53,11 +51,7 @@ export function reviewableLines(db: Database, orderId: number): OrderGoodsRow[] 
  * `goods[n][goods_id]`, `[score]`, `[comment]`, `[anony]` and `[evaluate_image][m]` for n = 0, 1, …, each
  * naming a goods of the order; or the first refusal.
  */
-export function reviewInputs(
-  params: Params,
-  lines: readonly OrderGoodsRow[],
-  withPictures: boolean,
-): ReviewInput[] | string {
+export function reviewInputs(params: Params, lines: readonly OrderGoodsRow[]): ReviewInput[] | string {
   const inputs: ReviewInput[] = []
   for (let n = 0; n < lines.length + 1; n++) {
     const field = (name: string) => params[`goods[${n}][${name}]`]
@@ -69,18 +63,8 @@ export function reviewInputs(
     if (score === null || score < 1 || score > 5) return '评分须为1到5星'
     const comment = (field('comment') ?? '').trim()
     if (comment.length > MAX_COMMENT) return `评价内容不能超过${MAX_COMMENT}字`
-    const pictureTexts = withPictures
-      ? Object.keys(params)
-          .filter((name) => name.startsWith(`goods[${n}][evaluate_image][`))
-          .map((name) => params[name] ?? '')
-      : []
-    if (pictureTexts.length > MAX_PICTURES) return `每件商品最多上传${MAX_PICTURES}张图片`
-    const pictures: ReviewPicture[] = []
-    for (const text of pictureTexts) {
-      const picture = reviewPicture(text)
-      if (typeof picture === 'string') return picture
-      pictures.push(picture)
-    }
+    const pictures = reviewPictures(params, n)
+    if (typeof pictures === 'string') return pictures
     inputs.push({ line, score, comment, anonymous: field('anony') === '1', pictures })
   }
   return inputs.length ? inputs : '请评价订单中的商品'
@@ -96,11 +80,11 @@ export function reviewerName(member: Member, anonymous: boolean): string {
   return chars.length > 1 ? `${chars[0]}***${chars[chars.length - 1]}` : `${chars[0] ?? '岚'}***`
 }
 
-function storePictures(db: Database, memberId: number, pictures: readonly ReviewPicture[], now: number): string[] {
+function storePictures(db: Database, memberId: number, pictures: readonly UploadedPicture[], now: number): string[] {
   const insert = db.prepare('INSERT INTO review_picture (member_id, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
   return pictures.map((p) => {
     const id = Number(insert.run(memberId, p.mime, p.bytes, now).lastInsertRowid)
-    return `/static/upload/review/${id}.${p.mime === 'image/png' ? 'png' : 'jpg'}`
+    return `/static/upload/review/${id}.${p.extension}`
   })
 }
 
@@ -133,9 +117,18 @@ export function saveReviews(db: Database, member: Member, order: OrderRow, input
   logOrder(db, order.order_id, '买家评价了订单', 'buyer', order.order_state, now)
 }
 
-/** The follow-up texts by goods line, from `goods[n][goods_id]` and `goods[n][comment]`; or the refusal. */
-export function followUpInputs(params: Params, lines: readonly OrderGoodsRow[]): Map<number, string> | string {
-  const texts = new Map<number, string>()
+/** A goods' follow-up: a text, pictures, or both. */
+export interface FollowUp {
+  comment: string
+  pictures: UploadedPicture[]
+}
+
+/**
+ * The follow-ups by goods line, from `goods[n][goods_id]`, `goods[n][comment]` and `goods[n][evaluate_image][m]`;
+ * a goods with neither text nor pictures gets none. Or the refusal.
+ */
+export function followUpInputs(params: Params, lines: readonly OrderGoodsRow[]): Map<number, FollowUp> | string {
+  const followUps = new Map<number, FollowUp>()
   for (let n = 0; n < lines.length; n++) {
     const goodsId = idParam(params[`goods[${n}][goods_id]`])
     if (goodsId === null) break
@@ -143,19 +136,29 @@ export function followUpInputs(params: Params, lines: readonly OrderGoodsRow[]):
     if (!line) return '请评价订单中的商品'
     const comment = (params[`goods[${n}][comment]`] ?? '').trim()
     if (comment.length > MAX_COMMENT) return `评价内容不能超过${MAX_COMMENT}字`
-    if (comment) texts.set(line.rec_id, comment)
+    const pictures = reviewPictures(params, n)
+    if (typeof pictures === 'string') return pictures
+    if (comment || pictures.length) followUps.set(line.rec_id, { comment, pictures })
   }
-  return texts.size ? texts : '请填写追加评价的内容'
+  return followUps.size ? followUps : '请填写追加评价的内容'
 }
 
 /** Adds the follow-ups to the order's reviews and marks it followed up. Call it inside a transaction. */
-export function saveFollowUps(db: Database, order: OrderRow, texts: ReadonlyMap<number, string>): void {
+export function saveFollowUps(
+  db: Database,
+  member: Member,
+  order: OrderRow,
+  followUps: ReadonlyMap<number, FollowUp>,
+): void {
   const now = nowSeconds()
   const update = db.prepare(
-    `UPDATE evaluate_goods SET geval_content_again = ?, geval_addtime_again = ?
+    `UPDATE evaluate_goods SET geval_content_again = ?, geval_images_again = ?, geval_addtime_again = ?
      WHERE geval_id = (SELECT geval_id FROM order_evaluation WHERE order_id = ? AND rec_id = ?)`,
   )
-  for (const [recId, text] of texts) update.run(text, now, order.order_id, recId)
+  for (const [recId, { comment, pictures }] of followUps) {
+    const images = storePictures(db, member.member_id, pictures, now)
+    update.run(comment, JSON.stringify(images), now, order.order_id, recId)
+  }
   db.prepare('UPDATE orders SET evaluation_state = 2 WHERE order_id = ?').run(order.order_id)
   logOrder(db, order.order_id, '买家追加了评价', 'buyer', order.order_state, now)
 }

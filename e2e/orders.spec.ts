@@ -323,6 +323,42 @@ test("the review form sends two picked pictures, which then show on the goods' r
   }
 })
 
+test("a picture attached on the shop's review page shows on the goods' reviews, scaled in the browser", async ({
+  page,
+}) => {
+  const { key } = await loginAs(page)
+  const [toReview] = await shopOrders(page.request, key, 'state_noeval')
+  const goods = toReview!.extend_order_goods[0]!
+  await openApp(page, 'pages/order/lists/index?dataType=state_noeval')
+  await orderList(page).action(goods.goods_name, '评价').click()
+  const { frame } = shopPage(page)
+  await expect(frame.getByRole('heading', { name: '评价订单' })).toBeVisible()
+  // the page's own address, not the one with the login key that the app opened
+  const frameAddress = await page.locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)
+  expect(frameAddress).toContain('/shop/order/review?')
+  expect(frameAddress).not.toContain(key)
+
+  const fieldset = frame.locator('fieldset').filter({ hasText: goods.goods_name })
+  await fieldset.locator('textarea').fill('店铺页晒图：做工细致')
+  await fieldset
+    .locator('input[type="file"]')
+    .setInputFiles([await photo('a.png', '#a66145', 'png'), await photo('b.jpg', '#3c7a5b', 'jpeg')])
+  const previews = fieldset.getByRole('img', { name: '评价图片' })
+  await expect(previews).toHaveCount(2)
+  await fieldset.getByRole('button', { name: '删除图片' }).last().click()
+  await expect(previews).toHaveCount(1)
+  await frame.getByRole('button', { name: '提交评价' }).click()
+  await expect(frame.getByText('评价成功')).toBeVisible()
+
+  await openApp(page, `pages/goods/eval/index?id=${goods.goods_id}`)
+  const item = page.locator('.goods-eval-item').filter({ hasText: '店铺页晒图：做工细致' })
+  await expect(item).toBeVisible()
+  const pictures = item.getByRole('button', { name: /查看第 \d 张图片/ }).locator('img')
+  await expect(pictures).toHaveCount(1)
+  // the 2400 × 1800 photo arrives at the page's longest side
+  await expect.poll(() => pictures.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600)
+})
+
 test('after paying, an order waits under "待发货", ships, shows its way, is received and reviewed on the goods page', async ({
   page,
   demoShop,

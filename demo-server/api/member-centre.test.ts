@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { addFavourite } from '../favourites'
 import { callApi, logIn } from '../testing'
+import { craftedPng } from '../testing-pictures'
 
 let app: FastifyInstance
 let key: string
@@ -225,6 +226,11 @@ describe('avatar', () => {
       '头像图片不能超过1MB',
     ],
     ['no Base64 at all', '%%%', '请选择头像图片'],
+    [
+      'a small PNG declaring 20000 × 20000 pixels',
+      craftedPng(20000, 20000).toString('base64'),
+      '头像图片尺寸过大，长宽不能超过4096像素，总像素不能超过1600万',
+    ],
   ])('refuses %s and keeps the old avatar', async (_case, imgurl, error) => {
     expect(await upload(imgurl)).toEqual({ code: 400, datas: { error } })
     const { avatar } = (await callApi<{ avatar: string }>(app, 'member_avatar', 'get_avatar_info', { key })).datas

@@ -3,6 +3,8 @@ import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { callApi, logIn } from '../testing'
+import { craftedPng, dataAddress } from '../testing-pictures'
+import { MAX_PICTURE_BYTES } from '../uploaded-pictures'
 
 type Texts = Record<string, string>
 
@@ -140,6 +142,11 @@ describe('the in-app review form', () => {
       '每张评价图片不能超过1M',
     ],
     [
+      'a small PNG declaring 20000 × 20000 pixels',
+      { 'goods[0][evaluate_image][0]': dataAddress(craftedPng(20000, 20000), 'image/png') },
+      '评价图片尺寸过大，长宽不能超过4096像素，总像素不能超过1600万',
+    ],
+    [
       'six pictures',
       Object.fromEntries(Array.from({ length: 6 }, (_, m) => [`goods[0][evaluate_image][${m}]`, 'x'])),
       '每件商品最多上传5张图片',
@@ -155,6 +162,34 @@ describe('the in-app review form', () => {
     expect(await save(review(orderId, goodsId, change))).toEqual({ code: 400, datas: { error } })
     expect(reviewCount()).toBe(before)
     expect(db().prepare('SELECT COUNT(*) FROM review_picture').pluck().get()).toBe(0)
+  })
+
+  it('takes the largest picture the app sends: 1600 px a side, at the best quality that stays within 1 MB', async () => {
+    // a photo's grain, which keeps a JPEG large, at the app's longest side; quality as the app lowers it
+    const photo = sharp({
+      create: {
+        width: 1600,
+        height: 1600,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+    let jpeg = Buffer.alloc(0)
+    for (const quality of [92, 80, 70, 60, 50, 40, 30]) {
+      jpeg = await photo.clone().jpeg({ quality }).toBuffer()
+      if (jpeg.length <= MAX_PICTURE_BYTES) break
+    }
+    // over 768 KB: its Base64 text is longer than 1 MB, the picture is not
+    expect(jpeg.length).toBeGreaterThan(768 * 1024)
+    expect(jpeg.length).toBeLessThanOrEqual(MAX_PICTURE_BYTES)
+    const { orderId, goodsId } = reviewable()
+    expect(await save(review(orderId, goodsId, { 'goods[0][evaluate_image][0]': dataAddress(jpeg) }))).toEqual({
+      code: 200,
+      datas: '1',
+    })
+    const stored = db().prepare('SELECT bytes FROM review_picture').pluck().get() as Buffer
+    expect(stored.equals(jpeg)).toBe(true)
   })
 
   it('refuses another member’s order', async () => {

@@ -41,7 +41,7 @@ export const handlers: Handler[] = [
       const order = memberOrder(db, member.member_id, idParam(params.order_id))
       if (!order) return fail('订单不存在')
       if (!orderFlags(order).if_evaluation) return fail(NOT_REVIEWABLE)
-      const inputs = reviewInputs(params, reviewableLines(db, order.order_id), true)
+      const inputs = reviewInputs(params, reviewableLines(db, order.order_id))
       if (typeof inputs === 'string') return fail(inputs)
       db.transaction(() => saveReviews(db, member, order, inputs))()
       return ok('1')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { IN_APP_SCRIPT } from './in-app'
+import { IN_APP_SCRIPT } from './scripts'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -10,7 +10,8 @@ beforeEach(() => {
 afterEach(() => app.close())
 
 it('every shop page loads the in-app script from the shop itself, which its policy lets run', async () => {
-  const page = await app.inject({ url: '/wap/tmpl/member/order_delivery.html?order_id=1&key=none' })
+  const handOver = await app.inject({ url: '/wap/tmpl/member/order_delivery.html?order_id=1&key=none' })
+  const page = await app.inject({ url: String(handOver.headers.location) })
   expect(page.body).toContain(`<script src="${IN_APP_SCRIPT}" defer></script>`)
   expect(page.body).toContain('data-app-page="pages/order/lists/index"')
   expect(page.headers['content-security-policy']).toContain("script-src 'self'")

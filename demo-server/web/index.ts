@@ -4,7 +4,7 @@ import { registerUploadedAvatars } from './avatars'
 import { registerCreditPayment } from './credit-payment'
 import { registerGoodsPayment } from './goods-payment'
 import { registerShopHome } from './home'
-import { registerInAppScript } from './in-app'
+import { registerShopScripts } from './scripts'
 import { registerOrderPages } from './order-pages'
 import { registerPromotionPages } from './promotion'
 import { registerShopActivity } from './shop-activity'
@@ -16,7 +16,7 @@ export type WebModule = (app: FastifyInstance, shop: Shop) => void
 /** The shop's web pages that the client opens (payment, reviews, logistics, share pages). */
 export const webModules: readonly WebModule[] = [
   registerShopHome,
-  registerInAppScript,
+  registerShopScripts,
   registerShopActivity,
   registerSharePages,
   registerUploadedAvatars,

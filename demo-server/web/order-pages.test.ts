@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { logIn } from '../testing'
+import { callApi, logIn } from '../testing'
+import { craftedPng, dataAddress } from '../testing-pictures'
 
 let app: FastifyInstance
 let key: string
@@ -20,8 +22,15 @@ function seeded(condition: string): number {
     .get() as number
 }
 
-const page = (path: string, orderId: number, as = key) =>
+const handOver = (path: string, orderId: number, as = key) =>
   app.inject({ url: `/wap/tmpl/member/${path}?order_id=${orderId}&key=${as}` })
+
+/** Opens a page as the app does, with the login key, and follows the hand-over to the page's own address. */
+async function page(path: string, orderId: number, as = key) {
+  const handed = await handOver(path, orderId, as)
+  expect(handed.statusCode).toBe(303)
+  return app.inject({ url: String(handed.headers.location) })
+}
 
 /** The hidden fields of a page's form, and the goods fields the member fills in. */
 function formOf(body: string): Record<string, string> {
@@ -122,6 +131,146 @@ describe('the review pages', () => {
     expect((await page('member_evaluation.html', reviewable, guest)).body).toContain('订单不存在')
     expect((await page('member_evaluation.html', seeded('order_state = 10'))).body).toContain('该订单不能评价')
     expect((await page('member_evaluation_again.html', reviewable)).body).toContain('该订单不能追加评价')
+  })
+})
+
+describe('the review pages’ pictures', () => {
+  let jpeg: string
+  beforeAll(async () => {
+    const tile = sharp({ create: { width: 8, height: 8, channels: 3, background: '#a66145' } })
+    jpeg = dataAddress(await tile.jpeg().toBuffer())
+  })
+  const toReview = () => seeded('order_state = 40 AND evaluation_state = 0 AND lock_state = 0')
+  const pictureField = (n: number, m: number) => `goods[${n}][evaluate_image][${m}]`
+
+  async function reviewsOf(goodsId: string) {
+    const answer = await callApi<{ goods_eval_list: Record<string, string[] | string>[] }>(
+      app,
+      'goods',
+      'goods_evaluate',
+      {
+        params: { goods_id: goodsId },
+        key,
+      },
+    )
+    return answer.datas.goods_eval_list
+  }
+
+  it('offers a place for five pictures per goods, which the page’s script fills', async () => {
+    for (const path of ['member_evaluation.html', 'member_evaluation_again.html']) {
+      const orderId = path.includes('again') ? seeded('order_state = 40 AND evaluation_state = 1') : toReview()
+      const body = (await page(path, orderId)).body
+      expect(body).toMatch(/data-pictures="goods\[0\]\[evaluate_image\]" data-max="5"/)
+      expect(body).toContain('<script src="/shop/review-pictures.js" defer></script>')
+    }
+    const script = await app.inject({ url: '/shop/review-pictures.js' })
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(script.body).toContain("'删除图片'")
+  })
+
+  it('sends a review with its pictures, which then show on the goods’ reviews, and a follow-up with more', async () => {
+    const orderId = toReview()
+    const fields = formOf((await page('member_evaluation.html', orderId)).body)
+    const goodsId = fields['goods[0][goods_id]']!
+    const done = await send('/shop/order/review', {
+      ...fields,
+      'goods[0][score]': '5',
+      'goods[0][comment]': '有图有真相',
+      [pictureField(0, 0)]: jpeg,
+      [pictureField(0, 1)]: jpeg,
+    })
+    expect(done.body).toContain('评价成功')
+    const [mine] = (await reviewsOf(goodsId)).filter((r) => r.geval_content === '有图有真相')
+    expect(mine!.geval_image_240).toHaveLength(2)
+    const served = await app.inject({ url: new URL(mine!.geval_image_1024![0]!).pathname })
+    expect(served.headers['content-type']).toBe('image/jpeg')
+
+    const again = formOf((await page('member_evaluation_again.html', orderId)).body)
+    // a follow-up may be pictures alone
+    expect((await send('/shop/order/review-again', { ...again, [pictureField(0, 0)]: jpeg })).body).toContain(
+      '追加评价成功',
+    )
+    const [followed] = (await reviewsOf(goodsId)).filter((r) => r.geval_content === '有图有真相')
+    expect(followed!.geval_image_again_240).toHaveLength(1)
+    expect(followed!.geval_addtime_again).not.toBe('0')
+  })
+
+  it.each([
+    [
+      'six pictures',
+      Object.fromEntries([0, 1, 2, 3, 4, 5].map((m) => [pictureField(0, m), 'x'])),
+      '每件商品最多上传5张图片',
+    ],
+    [
+      'a GIF',
+      { [pictureField(0, 0)]: dataAddress(Buffer.from('GIF89a\u0010\u0000\u0010\u0000'), 'image/jpeg') },
+      '评价图片只能是JPG或PNG格式',
+    ],
+    [
+      'a small PNG declaring 20000 × 20000 pixels',
+      { [pictureField(0, 0)]: dataAddress(craftedPng(20000, 20000), 'image/png') },
+      '评价图片尺寸过大',
+    ],
+  ])('refuses %s with the in-app form’s text and writes nothing', async (_name, pictures, text) => {
+    const orderId = toReview()
+    const fields = formOf((await page('member_evaluation.html', orderId)).body)
+    const refused = await post('/shop/order/review', { ...fields, 'goods[0][score]': '5', ...pictures })
+    expect(refused.body).toContain(text)
+    expect(db().prepare('SELECT COUNT(*) FROM review_picture').pluck().get()).toBe(0)
+    expect(db().prepare('SELECT evaluation_state FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(0)
+  })
+})
+
+describe('the pages’ own addresses', () => {
+  const pages = [
+    [
+      'member_evaluation.html',
+      '/shop/order/review',
+      'order_state = 40 AND evaluation_state = 0 AND lock_state = 0',
+      '评价订单',
+    ],
+    [
+      'member_evaluation_again.html',
+      '/shop/order/review-again',
+      'order_state = 40 AND evaluation_state = 1',
+      '追加评价',
+    ],
+    ['order_delivery.html', '/shop/order/delivery', 'order_state = 30', '物流信息'],
+  ] as const
+
+  it.each(pages)(
+    '%s moves the login key out of its address to a signed one of its own',
+    async (path, own, condition, heading) => {
+      const orderId = seeded(condition)
+      const handed = await handOver(path, orderId)
+      expect(handed.statusCode).toBe(303)
+      expect(handed.headers['referrer-policy']).toBe('no-referrer')
+      const location = String(handed.headers.location)
+      expect(location.startsWith(`${own}?`)).toBe(true)
+      expect(location).not.toContain(key)
+      // a reload of the page's own address shows it again
+      for (let load = 0; load < 2; load++) {
+        const shown = await app.inject({ url: location })
+        expect(shown.headers['cache-control']).toBe('no-store')
+        expect(shown.body).toContain(`<h1>${heading}</h1>`)
+        expect(shown.body).not.toContain(key)
+      }
+      const forged = new URL(location, 'http://shop')
+      forged.searchParams.set('token', 'f'.repeat(64))
+      expect((await app.inject({ url: `${forged.pathname}${forged.search}` })).body).toContain('页面已失效')
+    },
+  )
+
+  it('opens no other page, nor another order, with a page’s signature', async () => {
+    const orderId = seeded('order_state = 40 AND evaluation_state = 1')
+    const location = new URL(
+      String((await handOver('member_evaluation_again.html', orderId)).headers.location),
+      'http://shop',
+    )
+    for (const other of ['/shop/order/review', '/shop/order/delivery', '/shop/order/review-again/done'])
+      expect((await app.inject({ url: `${other}${location.search}` })).body).toContain('页面已失效')
+    location.searchParams.set('order_id', String(seeded(`order_state = 40 AND order_id <> ${orderId}`)))
+    expect((await app.inject({ url: `${location.pathname}${location.search}` })).body).toContain('页面已失效')
   })
 })
 

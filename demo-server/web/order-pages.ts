@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Member } from '../members'
 import { memberOrder, orderFlags, type OrderRow } from '../order-records'
 import { nowSeconds, shipDueOrders, shopTime } from '../orders'
-import { idParam, type Params, paramTexts } from '../params'
-import { followUpInputs, reviewableLines, reviewInputs, saveFollowUps, saveReviews } from '../reviews'
+import { idParam, ownEntry, type Params, paramTexts } from '../params'
+import { followUpInputs, MAX_PICTURES, reviewableLines, reviewInputs, saveFollowUps, saveReviews } from '../reviews'
 import { memberByKey } from '../sessions'
 import type { Shop } from '../shop'
 import { appAddress, appPagePath } from './app-links'
@@ -13,7 +13,7 @@ import { privatePage } from './payment-pages'
 const FORM_SECONDS = 2 * 3600
 const SHIPPING_CHECK_MS = 5000
 
-// A form carries a signed token instead of the login key, which then stays out of the page.
+// A page's address and its form carry a signed token instead of the login key, which then stays out of both.
 const secret = randomBytes(32)
 
 function sign(purpose: string, memberId: number, orderId: number, expires: number): string {
@@ -22,7 +22,7 @@ function sign(purpose: string, memberId: number, orderId: number, expires: numbe
     .digest('hex')
 }
 
-function formFields(purpose: string, member: Member, order: OrderRow): Record<string, string> {
+function signedAddressFields(purpose: string, member: Member, order: OrderRow): Record<string, string> {
   const expires = nowSeconds() + FORM_SECONDS
   return {
     member_id: String(member.member_id),
@@ -32,7 +32,14 @@ function formFields(purpose: string, member: Member, order: OrderRow): Record<st
   }
 }
 
-/** The member and order a posted form was signed for, or null when its token is wrong or old. */
+const SIGNED_FIELDS = ['member_id', 'order_id', 'expires', 'token'] as const
+
+/** The signed fields of a page's address, which its form sends on. */
+function signedFields(query: Params): Record<string, string> {
+  return Object.fromEntries(SIGNED_FIELDS.map((name) => [name, query[name] ?? '']))
+}
+
+/** The member and order an address or a posted form was signed for, or null when its token is wrong or old. */
 function signedForm(shop: Shop, purpose: string, body: Params): { member: Member; order: OrderRow } | null {
   const memberId = idParam(body.member_id)
   const orderId = idParam(body.order_id)
@@ -46,10 +53,11 @@ function signedForm(shop: Shop, purpose: string, body: Params): { member: Member
   return member && order ? { member, order } : null
 }
 
-// A sent form answers with a redirect to a signed address of its result, so that a reload or the back key shows the
-// result again instead of resending the form to an order that can no longer take it.
-function leaveToResult(reply: FastifyReply, path: string, purpose: string, member: Member, order: OrderRow) {
-  const query = new URLSearchParams(formFields(purpose, member, order)).toString()
+// A page's address is signed for its member and order instead of carrying the login key. A sent form answers with
+// a redirect to a signed address of its result, so that a reload or the back key shows the result again instead
+// of resending the form to an order that can no longer take it.
+function leaveToSigned(reply: FastifyReply, path: string, purpose: string, member: Member, order: OrderRow) {
+  const query = new URLSearchParams(signedAddressFields(purpose, member, order)).toString()
   return privatePage(reply).redirect(`${path}?${query}`, 303)
 }
 
@@ -62,13 +70,39 @@ function notice(shop: Shop, request: FastifyRequest, reply: FastifyReply, title:
   })
 }
 
-/** The member's order that a page address names with `key` and `order_id`, or the notice to show. */
-function pageOrder(shop: Shop, query: Params): { member: Member; order: OrderRow } | string {
-  const member = memberByKey(shop.db, query.key ?? '')
-  if (!member) return '登录已失效，请在岚禾良品中重新登录'
-  shipDueOrders(shop.db)
-  const order = memberOrder(shop.db, member.member_id, idParam(query.order_id))
-  return order ? { member, order } : '订单不存在'
+/** The pages that the app opens with the login key, by the name their signed address is made for. */
+const ORDER_PAGES = {
+  review: { title: '无法评价', path: '/shop/order/review' },
+  'review-again': { title: '无法追加评价', path: '/shop/order/review-again' },
+  delivery: { title: '物流信息', path: '/shop/order/delivery' },
+} as const
+
+type OrderPage = keyof typeof ORDER_PAGES
+
+/** Why a page's hand-over found nothing to show, by the code its notice is addressed with. */
+const HAND_OVER_REFUSALS = {
+  login: '登录已失效，请在岚禾良品中重新登录',
+  order: '订单不存在',
+} as const satisfies Readonly<Record<string, string>>
+
+const EXPIRED = '页面已失效，请回到订单重新打开'
+
+/**
+ * The address the app opens, with `key` and `order_id`, checks them and moves on to the page's signed
+ * address (or to its notice), as the payment hand-over does: the login key then stays out of the page's
+ * address, its history and what it may pass on.
+ */
+function handOver(shop: Shop, page: OrderPage) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = paramTexts(request.query)
+    const member = memberByKey(shop.db, query.key ?? '')
+    const order = member && memberOrder(shop.db, member.member_id, idParam(query.order_id))
+    if (!member || !order) {
+      const reason = member ? 'order' : 'login'
+      return privatePage(reply).redirect(`/shop/order/unavailable?page=${page}&reason=${reason}`, 303)
+    }
+    return leaveToSigned(reply, ORDER_PAGES[page].path, page, member, order)
+  }
 }
 
 function goodsOf(shop: Shop, order: OrderRow) {
@@ -89,76 +123,91 @@ function goodsOf(shop: Shop, order: OrderRow) {
 }
 
 /**
- * The order pages the app opens in its embedded web page: review, follow-up review and logistics,
- * each for the member whose login key the address carries; the uploaded review pictures; and the
- * shipping of paid orders whose time has come.
+ * The order pages the app opens in its embedded web page: review, follow-up review and logistics, each
+ * handed over with the member's login key to a signed address of that member's order; the uploaded review
+ * pictures; and the shipping of paid orders whose time has come.
  */
 export function registerOrderPages(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
 
-  app.get<{ Querystring: Params }>('/wap/tmpl/member/member_evaluation.html', async (request, reply) => {
-    const found = pageOrder(shop, paramTexts(request.query))
-    if (typeof found === 'string') return notice(shop, request, reply, '无法评价', found)
-    if (!orderFlags(found.order).if_evaluation) return notice(shop, request, reply, '无法评价', '该订单不能评价')
+  app.get('/wap/tmpl/member/member_evaluation.html', handOver(shop, 'review'))
+  app.get('/wap/tmpl/member/member_evaluation_again.html', handOver(shop, 'review-again'))
+  app.get('/wap/tmpl/member/order_delivery.html', handOver(shop, 'delivery'))
+
+  app.get<{ Querystring: Params }>('/shop/order/unavailable', async (request, reply) => {
+    const query = paramTexts(request.query)
+    const page = ownEntry(ORDER_PAGES, query.page) ?? ORDER_PAGES.review
+    return notice(shop, request, reply, page.title, ownEntry(HAND_OVER_REFUSALS, query.reason) ?? EXPIRED)
+  })
+
+  app.get<{ Querystring: Params }>('/shop/order/review', async (request, reply) => {
+    const query = paramTexts(request.query)
+    const signed = signedForm(shop, 'review', query)
+    if (!signed) return notice(shop, request, reply, '无法评价', EXPIRED)
+    if (!orderFlags(signed.order).if_evaluation) return notice(shop, request, reply, '无法评价', '该订单不能评价')
     return privatePage(reply).view('order-review', {
-      storeName: found.order.store_name,
-      goods: goodsOf(shop, found.order),
-      form: formFields('review', found.member, found.order),
+      storeName: signed.order.store_name,
+      goods: goodsOf(shop, signed.order),
+      form: signedFields(query),
+      maxPictures: MAX_PICTURES,
     })
   })
 
   app.post<{ Body: unknown }>('/shop/order/review', async (request, reply) => {
     const body = paramTexts(request.body)
     const signed = signedForm(shop, 'review', body)
-    if (!signed) return notice(shop, request, reply, '无法评价', '页面已失效，请回到订单重新打开')
+    if (!signed) return notice(shop, request, reply, '无法评价', EXPIRED)
     if (!orderFlags(signed.order).if_evaluation) return notice(shop, request, reply, '无法评价', '该订单不能评价')
-    const inputs = reviewInputs(body, reviewableLines(db, signed.order.order_id), false)
+    const inputs = reviewInputs(body, reviewableLines(db, signed.order.order_id))
     if (typeof inputs === 'string') return notice(shop, request, reply, '无法评价', inputs)
     db.transaction(() => saveReviews(db, signed.member, signed.order, inputs))()
-    return leaveToResult(reply, '/shop/order/review/done', 'review-done', signed.member, signed.order)
+    return leaveToSigned(reply, '/shop/order/review/done', 'review-done', signed.member, signed.order)
   })
 
   app.get<{ Querystring: Params }>('/shop/order/review/done', async (request, reply) =>
     signedForm(shop, 'review-done', paramTexts(request.query))
       ? notice(shop, request, reply, '评价成功', '感谢您的评价，它已显示在商品的评价中。')
-      : notice(shop, request, reply, '无法评价', '页面已失效，请回到订单重新打开'),
+      : notice(shop, request, reply, '无法评价', EXPIRED),
   )
 
-  app.get<{ Querystring: Params }>('/wap/tmpl/member/member_evaluation_again.html', async (request, reply) => {
-    const found = pageOrder(shop, paramTexts(request.query))
-    if (typeof found === 'string') return notice(shop, request, reply, '无法追加评价', found)
-    if (!orderFlags(found.order).if_evaluation_again)
+  app.get<{ Querystring: Params }>('/shop/order/review-again', async (request, reply) => {
+    const query = paramTexts(request.query)
+    const signed = signedForm(shop, 'review-again', query)
+    if (!signed) return notice(shop, request, reply, '无法追加评价', EXPIRED)
+    if (!orderFlags(signed.order).if_evaluation_again)
       return notice(shop, request, reply, '无法追加评价', '该订单不能追加评价')
     return privatePage(reply).view('order-review-again', {
-      storeName: found.order.store_name,
-      goods: goodsOf(shop, found.order),
-      form: formFields('review-again', found.member, found.order),
+      storeName: signed.order.store_name,
+      goods: goodsOf(shop, signed.order),
+      form: signedFields(query),
+      maxPictures: MAX_PICTURES,
     })
   })
 
   app.post<{ Body: unknown }>('/shop/order/review-again', async (request, reply) => {
     const body = paramTexts(request.body)
     const signed = signedForm(shop, 'review-again', body)
-    if (!signed) return notice(shop, request, reply, '无法追加评价', '页面已失效，请回到订单重新打开')
+    if (!signed) return notice(shop, request, reply, '无法追加评价', EXPIRED)
     if (!orderFlags(signed.order).if_evaluation_again)
       return notice(shop, request, reply, '无法追加评价', '该订单不能追加评价')
-    const texts = followUpInputs(body, reviewableLines(db, signed.order.order_id))
-    if (typeof texts === 'string') return notice(shop, request, reply, '无法追加评价', texts)
-    db.transaction(() => saveFollowUps(db, signed.order, texts))()
-    return leaveToResult(reply, '/shop/order/review-again/done', 'review-again-done', signed.member, signed.order)
+    const followUps = followUpInputs(body, reviewableLines(db, signed.order.order_id))
+    if (typeof followUps === 'string') return notice(shop, request, reply, '无法追加评价', followUps)
+    db.transaction(() => saveFollowUps(db, signed.member, signed.order, followUps))()
+    return leaveToSigned(reply, '/shop/order/review-again/done', 'review-again-done', signed.member, signed.order)
   })
 
   app.get<{ Querystring: Params }>('/shop/order/review-again/done', async (request, reply) =>
     signedForm(shop, 'review-again-done', paramTexts(request.query))
       ? notice(shop, request, reply, '追加评价成功', '感谢您的追加评价。')
-      : notice(shop, request, reply, '无法追加评价', '页面已失效，请回到订单重新打开'),
+      : notice(shop, request, reply, '无法追加评价', EXPIRED),
   )
 
-  app.get<{ Querystring: Params }>('/wap/tmpl/member/order_delivery.html', async (request, reply) => {
-    const found = pageOrder(shop, paramTexts(request.query))
-    if (typeof found === 'string') return notice(shop, request, reply, '物流信息', found)
-    const { order } = found
-    if (!order.shipping_code) return notice(shop, request, reply, '物流信息', '订单尚未发货')
+  app.get<{ Querystring: Params }>('/shop/order/delivery', async (request, reply) => {
+    const signed = signedForm(shop, 'delivery', paramTexts(request.query))
+    if (!signed) return notice(shop, request, reply, '物流信息', EXPIRED)
+    shipDueOrders(db)
+    const order = memberOrder(db, signed.member.member_id, signed.order.order_id)
+    if (!order?.shipping_code) return notice(shop, request, reply, '物流信息', '订单尚未发货')
     const events = db
       .prepare(
         `SELECT event_time, event_text FROM order_tracking WHERE order_id = ? AND event_time <= ?
