@@ -11,8 +11,11 @@ const REPORT_PATH = '/__engines/uncaught'
 
 const WATCH_SCRIPT = `(() => {
   const report = (text) => navigator.sendBeacon(${JSON.stringify(REPORT_PATH)}, location.href + ': ' + text)
-  addEventListener('error', (event) => report(event.error && event.error.stack ? event.error.stack : String(event.message)))
-  addEventListener('unhandledrejection', (event) => report('unhandled rejection: ' + (event.reason && event.reason.stack ? event.reason.stack : String(event.reason))))
+  // WebKit's and Gecko's stacks leave the message out.
+  const described = (error) => String(error) + (error && error.stack ? '\\n' + error.stack : '')
+  addEventListener('error', (event) => report(event.error ? described(event.error) : String(event.message)))
+  addEventListener('unhandledrejection', (event) => report('unhandled rejection: ' + described(event.reason)))
+  window.__enginesWatching = true
 })()
 `
 

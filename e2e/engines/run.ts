@@ -49,10 +49,15 @@ async function walk(start: () => Promise<EngineDriver>, script: string): Promise
   let driver: EngineDriver | undefined
   try {
     driver = await start()
-    await shopperRoad(new WebDriverPage(driver, watch.url, script).asPlaywrightPage())
+    const page = new WebDriverPage(driver, watch.url, script)
+    await shopperRoad(page.asPlaywrightPage())
+    // A watch that did not run would let every error pass.
+    if (!(await page.evaluate(() => '__enginesWatching' in window))) {
+      throw new Error('the error watch did not run in the page')
+    }
     // A report sent as the last page went may still be on its way.
     await new Promise((resolve) => setTimeout(resolve, 300))
-    if (watch.errors.length) throw new Error(`uncaught errors in the page:\n${watch.errors.join('\n')}`)
+    if (watch.errors.length) throw new Error('the road was walked, but not cleanly')
     return `${driver.name}: the shopper's road passed (${((Date.now() - began) / 1000).toFixed(1)} s)`
   } catch (error) {
     const seen = watch.errors.length ? `\nuncaught errors in the page:\n${watch.errors.join('\n')}` : ''
