@@ -13,7 +13,7 @@ const root = join(import.meta.dirname, '..')
 const STARTUP_TIMEOUT_MS = 60_000
 
 /** @returns {Promise<number>} */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
@@ -36,11 +36,12 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * Starts the demo shop and resolves once it serves the app.
- * @param {{ testHooks?: boolean, staticDir?: string }} [options] testHooks turns on the server's test-only
- *   routes; staticDir is the built app it serves (default: the app's build folder)
+ * @param {{ testHooks?: boolean, staticDir?: string, publicUrl?: string }} [options] testHooks turns on the
+ *   server's test-only routes; staticDir is the built app it serves (default: the app's build folder);
+ *   publicUrl is the address its links give when the shop is reached through another (default: its own)
  * @returns {Promise<DemoShop>}
  */
-export async function startDemoShop({ testHooks = false, staticDir = distDir } = {}) {
+export async function startDemoShop({ testHooks = false, staticDir = distDir, publicUrl = '' } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-demo-shop-'))
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
@@ -53,8 +54,9 @@ export async function startDemoShop({ testHooks = false, staticDir = distDir } =
     DEMO_STATIC: staticDir,
     DEMO_TEST_HOOKS: testHooks ? '1' : '',
   }
-  // Addresses in answers follow the address asked, that of this server.
-  delete env.DEMO_PUBLIC_URL
+  // Addresses in answers follow the address asked, that of this server, unless it is reached through another.
+  if (publicUrl) env.DEMO_PUBLIC_URL = publicUrl
+  else delete env.DEMO_PUBLIC_URL
   // The runner that spawns us may carry its own loader hooks; the server needs only tsx.
   delete env.NODE_OPTIONS
 

@@ -26,7 +26,7 @@ export const chromiumArgs = [
 ]
 
 /** @param {string} file */
-function isExecutable(file) {
+export function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK)
     return true
@@ -36,7 +36,7 @@ function isExecutable(file) {
 }
 
 /** @param {string} name */
-function onPath(name) {
+export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir && isExecutable(join(dir, name))) return join(dir, name)
   }

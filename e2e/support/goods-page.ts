@@ -12,7 +12,7 @@ export function goodsPage(page: Page) {
     /** The popup with both purchase buttons, from the "已选" row. */
     async openSpecs(): Promise<void> {
       await root.getByRole('button', { name: /^已选/ }).click()
-      await expect(popup).toBeVisible()
+      await popup.waitFor()
     },
     async pick(value: string): Promise<void> {
       await popup.getByRole('button', { name: value, exact: true }).click()

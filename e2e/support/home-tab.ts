@@ -8,10 +8,12 @@ export function homeTab(page: Page) {
     slides: () => root.locator('.home-banner .van-swipe-item'),
     menuEntries: () => root.locator('.home-nav__entry'),
     hotWord: () => root.locator('.site-home__word'),
+    /** The goods cards of the recommendation modules. */
+    recommendedGoods: () => root.locator('.model-goods .goods-list-item'),
     endLine: () => root.getByText('已经到底了', { exact: true }),
     module: (className: string) => root.locator(className),
     async openFirstRecommendedGoods() {
-      await root.locator('.model-goods .goods-list-item').first().click()
+      await this.recommendedGoods().first().click()
     },
     async openTopicPanel() {
       await root.locator('.cupboard-three__bar').click()

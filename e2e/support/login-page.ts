@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 /** The login page. */
 export function loginPage(page: Page) {
@@ -10,7 +10,7 @@ export function loginPage(page: Page) {
     async logIn(password: string): Promise<void> {
       await root.getByLabel('密码', { exact: true }).fill(password)
       await root.getByRole('button', { name: '登录' }).click()
-      await expect(root).toHaveCount(0)
+      await root.waitFor({ state: 'detached' })
     },
     async openRegister(): Promise<void> {
       await root.getByRole('button', { name: '点击注册' }).click()
