@@ -77,14 +77,6 @@ export class OrderDetail extends PageController<OrderDetailState> {
     else if (kind === 'cancel') void this.onCancel()
   }
 
-  get commentState(): boolean {
-    return this.actions.switches.commentState
-  }
-
-  get expressState(): boolean {
-    return this.actions.switches.expressState
-  }
-
   /** The order's own id once it has arrived, else the one the page was opened with. */
   private get orderId(): string {
     return this.state.detail.order_id || this.state.orderId

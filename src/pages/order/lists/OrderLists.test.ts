@@ -263,7 +263,7 @@ describe('OrderLists blocks', () => {
 
   it('the review and logistics entries stay available when the switches cannot be read', async () => {
     const { controller } = await openList({}, (p) => p.server.answer('basic.orderH5Enter', refused('稍后再试')))
-    expect([controller.commentState, controller.expressState]).toEqual([true, true])
+    expect(controller.actions.switches).toEqual({ commentState: true, expressState: true })
   })
 })
 

@@ -81,14 +81,6 @@ export class OrderLists extends PageController<OrderListsState> {
     this.stopListening()
   }
 
-  get commentState(): boolean {
-    return this.actions.switches.commentState
-  }
-
-  get expressState(): boolean {
-    return this.actions.switches.expressState
-  }
-
   get showEmpty(): boolean {
     return this.state.list.length === 0 && !this.state.dataLoading
   }
