@@ -166,7 +166,7 @@ describe('buy step 2', () => {
     { name: 'buying at once', bag: false },
     { name: 'from the bag, whose lines have left it by then', bag: true },
   ])('$name: answers a repeated step 2 with the same pay_sn and creates nothing more', async ({ bag }) => {
-    const selection = bag
+    const selection: Record<string, string> = bag
       ? { ifcart: '1', cart_id: await fillBag(app, key, [[TRIAL.seeds, 2]]) }
       : { cart_id: `${TRIAL.seeds}|2` }
     const params = stepTwoParams(selection, await one(selection))
