@@ -207,6 +207,74 @@ test('settle two stores, deliver to another address, then pay with balance and p
   await expect(page).toHaveURL(/#\/pages\/order\/lists\/index/)
 })
 
+/** The member's orders awaiting payment, as the shop counts them. */
+async function unpaidOrders(request: APIRequestContext, key: string): Promise<number> {
+  const response = await request.get(
+    `/mobile/index.php?act=member_order&op=order_list&key=${key}&state_type=state_new&curpage=1&page=50`,
+  )
+  const { datas } = (await response.json()) as { datas: { order_group_list: { order_list: unknown[] }[] } }
+  return datas.order_group_list.reduce((sum, group) => sum + group.order_list.length, 0)
+}
+
+/** The own store's dress at 219.00: one of them reaches the store's offer of 20.00 off from 199.00. */
+const DRESS = { id: '3', name: '岚禾 法式碎花连衣裙 米色 L' }
+
+test("the confirmation's amounts add up to the cent, store by store and to the total, from the bag and buying at once", async ({
+  page,
+}) => {
+  const { key } = await loginAs(page)
+  await fillBag(page.request, key, [
+    [DRESS.id, 1],
+    [BLUEBERRY.id, 2],
+  ])
+  await settleBag(page)
+  const confirm = orderSubmit(page)
+  await expect(confirm.discount(DRESS.name)).toHaveText(/^-\D*20\.00$/)
+  await expect(confirm.discount(BLUEBERRY.name)).toHaveCount(0)
+  const addsUp = async (total: number) => {
+    const blocks = await confirm.amounts()
+    for (const block of blocks) {
+      const goods = block.lines.reduce((sum, line) => sum + line.price * line.quantity, 0)
+      expect(goods + block.freight - block.discount).toBe(block.total)
+    }
+    expect(blocks.reduce((sum, block) => sum + block.total, 0)).toBe(total)
+    await expect(confirm.total()).toHaveText(money((total / 100).toFixed(2)))
+  }
+  // 219.00 less 20.00 with free freight, and 2 × 0.30 with 10.00 of freight from Yunnan.
+  await addsUp(19900 + 1060)
+
+  await openApp(page, `pages/order/submit/index?goods_id=${DRESS.id}&buynum=2`)
+  await expect(confirm.storeTotal(DRESS.name)).toHaveText(money('418.00'))
+  await addsUp(41800)
+})
+
+for (const start of ['buying at once', 'the bag'] as const) {
+  test(`back from the payment page after ${start} leads before the confirmation, and the submission made one order`, async ({
+    page,
+  }) => {
+    const { key } = await loginAs(page)
+    const before = await unpaidOrders(page.request, key)
+    if (start === 'the bag') {
+      await fillBag(page.request, key, [[SEEDS.id, 1]])
+      await settleBag(page)
+    } else {
+      await openApp(page, `pages/goods/details/index?id=${SEEDS.id}`)
+      await page.getByRole('button', { name: '立即购买' }).filter({ visible: true }).first().click()
+      await page.locator('.van-popup').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
+    }
+    const confirm = orderSubmit(page)
+    await confirm.submit()
+    await expect(orderPay(page).payButton()).toBeVisible()
+
+    await page.goBack()
+    const cameFrom = start === 'the bag' ? /#\/pages\/tab-bar\/cart\/index/ : /#\/pages\/goods\/details\/index/
+    await expect(page).toHaveURL(cameFrom)
+    await expect(confirm.root).toHaveCount(0)
+    await expect(orderPay(page).root).toHaveCount(0)
+    expect(await unpaidOrders(page.request, key)).toBe(before + 1)
+  })
+}
+
 test('five fast taps on "提交订单" and on "确定支付" each send one request', async ({ page }) => {
   const { key } = await loginAs(page)
   await fillBag(page.request, key, [[SEEDS.id, 1]])

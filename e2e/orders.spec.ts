@@ -156,6 +156,28 @@ test('"去支付" on either order of a group opens the payment page for the whol
   expect(new URL(page.url()).hash).toContain(`pay_sn=${group!.pay_sn}`)
 })
 
+test('a cancelled order of a group offers no payment; the other pays only its own amount', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const [group] = await shopGroups(page.request, key, 'state_new')
+  const [cancelled, kept] = group!.order_list.map((order) => order.extend_order_goods[0]!.goods_name)
+  await openApp(page, 'pages/order/lists/index')
+  const list = orderList(page)
+  await list.cancel(cancelled!)
+  await expect(page.getByText('成功取消')).toBeVisible()
+  await expect(list.state(cancelled!)).toHaveText('已取消')
+  await expect(list.action(cancelled!, '去支付')).toHaveCount(0)
+
+  const [due] = await shopGroups(page.request, key, 'state_new')
+  const keptOrder = group!.order_list[1]!
+  await list.action(kept!, '去支付').click()
+  await expect(orderPay(page).amount()).toContainText(due!.pay_amount)
+  expect(due!.order_list.map((order) => order.order_id)).toEqual([keptOrder.order_id])
+  await orderPay(page).pay()
+  await expect(page.getByText(`应付总额 ¥${due!.pay_amount}`)).toBeVisible()
+  await expect(page.getByText(keptOrder.order_sn)).toBeVisible()
+  await expect(page.getByText(group!.order_list[0]!.order_sn)).toHaveCount(0)
+})
+
 test('a long fund name on the payment page wraps beside its switch, which keeps its size', async ({ page }) => {
   const { key } = await loginAs(page)
   const [group] = await shopGroups(page.request, key, 'state_new')
@@ -232,6 +254,56 @@ test('the detail shows each section the order has and hides the lines it lacks',
   await expect(detail.footerButtons()).toHaveText(['订单退款'])
   await detail.button('订单退款').click()
   await expect(page.getByRole('dialog')).toContainText('退款需由商家处理，请联系店铺客服申请')
+})
+
+test("the detail's goods at price × quantity, freight, offer and points add up to what was paid", async ({ page }) => {
+  const { key } = await loginAs(page)
+  const orders = await shopOrders(page.request, key)
+  const detailOf = async (order: ShopOrder) => {
+    const response = await page.request.get(
+      `/mobile/index.php?act=member_order&op=order_info&key=${key}&order_id=${order.order_id}`,
+    )
+    return ((await response.json()) as { datas: { order_info: Record<string, unknown> } }).datas.order_info
+  }
+  const promoted = await findOrder(page.request, key, orders, (info) => String(info.promotion) !== '')
+  const withPoints = await findOrder(page.request, key, orders, (info) => info.points_money !== '0.00')
+  const detail = orderDetail(page)
+  const cents = (text: string) => Math.round(Number(text) * 100)
+  for (const order of [promoted, withPoints]) {
+    const info = await detailOf(order)
+    const lines = info.goods_list as { goods_price: string; goods_num: string }[]
+    const goods = lines.reduce((sum, line) => sum + cents(line.goods_price) * Number(line.goods_num), 0)
+    await openApp(page, `pages/order/detail/index?order_id=${order.order_id}`)
+    const rows = detail.prices().locator('p')
+    await expect(rows.first()).toHaveText(`商品总价:￥${(goods / 100).toFixed(2)}`)
+    const shown = (await rows.allInnerTexts()).map((row) => row.replace(/\s+/g, ''))
+    const amount = (row: string) => cents(/-?￥(\d+\.\d\d)$/.exec(row)![1]!) * (row.includes('-￥') ? -1 : 1)
+    const [total, ...rest] = shown
+    const paid = rest.pop()!
+    expect(amount(total!) + rest.reduce((sum, row) => sum + amount(row), 0)).toBe(amount(paid))
+    expect(amount(paid)).toBe(cents(String(info.real_pay_amount)))
+  }
+})
+
+test('on a slow network the detail shows its loading view until the order is read, never bare labels', async ({
+  page,
+}) => {
+  const { key } = await loginAs(page)
+  const [order] = await shopOrders(page.request, key, 'state_send')
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/op=order_info(&|$)/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, `pages/order/detail/index?order_id=${order!.order_id}`)
+  const detail = orderDetail(page)
+  await expect(detail.root.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  await expect(detail.root).not.toContainText('￥')
+  await expect(detail.root).not.toContainText('收货地址：')
+  release()
+  await expect(detail.state()).toHaveText('待收货')
+  await expect(detail.root.getByRole('progressbar')).toHaveCount(0)
 })
 
 test('a long store name ends in an ellipsis in the list, and a long spec leaves the quantity whole in the detail', async ({

@@ -162,12 +162,18 @@ describe('buy step 2', () => {
     expect(db().prepare('SELECT COUNT(*) FROM cart').pluck().get()).toBe(0)
   })
 
-  it('answers a repeated step 2 with the same pay_sn and creates nothing more', async () => {
-    const selection = { cart_id: `${TRIAL.seeds}|2` }
+  it.each([
+    { name: 'buying at once', bag: false },
+    { name: 'from the bag, whose lines have left it by then', bag: true },
+  ])('$name: answers a repeated step 2 with the same pay_sn and creates nothing more', async ({ bag }) => {
+    const selection: Record<string, string> = bag
+      ? { ifcart: '1', cart_id: await fillBag(app, key, [[TRIAL.seeds, 2]]) }
+      : { cart_id: `${TRIAL.seeds}|2` }
     const params = stepTwoParams(selection, await one(selection))
     const before = orderCount()
-    const first = await two(params)
+    const [first, second] = await Promise.all([two(params), two(params)])
     expect(first.code).toBe(200)
+    expect(second).toEqual(first)
     expect(await two(params)).toEqual(first)
     expect(orderCount()).toBe(before + 1)
   })

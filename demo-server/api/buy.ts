@@ -6,6 +6,7 @@ import {
   offpayHashesHold,
   parseSelection,
   priceByStore,
+  type Selection,
   selectionLines,
   type StoreOrder,
   vatNonce,
@@ -85,11 +86,23 @@ function repeatedAnswer({ db, member }: MemberContext, nonce: string): Envelope 
 }
 
 function stepTwo(context: MemberContext): Envelope {
-  const { params, db, member, settings } = context
+  const { params, db, member } = context
   const selection = parseSelection(params)
   if (typeof selection === 'string') return fail(selection)
   const nonce = vatNonce(params, member.member_id, selection)
   if (!nonce) return fail('订单信息已过期，请重新确认订单')
+  try {
+    // One write transaction from the look for an earlier answer to the last order row: two step 2s of
+    // one confirmation, even from two connections at once, make one purchase.
+    return db.transaction(() => confirmPurchase(context, selection, nonce)).immediate()
+  } catch (error) {
+    if (error instanceof OutOfStockError) return fail(`${error.goodsName}：库存不足`)
+    throw error
+  }
+}
+
+function confirmPurchase(context: MemberContext, selection: Selection, nonce: string): Envelope {
+  const { params, db, member, settings } = context
   // The same confirmation sent again answers what the first one made.
   const repeated = repeatedAnswer(context, nonce)
   if (repeated) return repeated
@@ -105,22 +118,15 @@ function stepTwo(context: MemberContext): Envelope {
   if (payName !== 'online' && payName !== 'offline') return fail('请选择支付方式')
   const cashOnDelivery = payName === 'offline'
   if (cashOnDelivery && !stores.every((s) => s.cashOnDelivery)) return fail('所选商品或地区不支持货到付款')
-  try {
-    const paySn = db.transaction(() =>
-      placeOrders(db, {
-        memberId: member.member_id,
-        address,
-        stores,
-        nonce,
-        cashOnDelivery,
-        shipDelaySeconds: settings.shipDelaySeconds,
-      }),
-    )()
-    return ok({ pay_sn: paySn, payment_code: payName })
-  } catch (error) {
-    if (error instanceof OutOfStockError) return fail(`${error.goodsName}：库存不足`)
-    throw error
-  }
+  const paySn = placeOrders(db, {
+    memberId: member.member_id,
+    address,
+    stores,
+    nonce,
+    cashOnDelivery,
+    shipDelaySeconds: settings.shipDelaySeconds,
+  })
+  return ok({ pay_sn: paySn, payment_code: payName })
 }
 
 function payInfo({ params, db, member, absoluteUrl }: MemberContext): Envelope {

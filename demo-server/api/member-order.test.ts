@@ -198,6 +198,24 @@ describe('order actions', () => {
     expect((await act('order_cancel', seeded('order_state = 20'))).code).toBe(400)
   })
 
+  it('a group with one order cancelled is due, and priced for payment, for the other order only', async () => {
+    const [group] = (await list({ state_type: 'state_new' })).groups
+    const [cancelled, kept] = group!.order_list
+    expect((await act('order_cancel', cancelled!.order_id)).code).toBe(200)
+    const [after] = (await list()).groups
+    expect(after!.order_list.map((o) => [o.order_id, o.order_state])).toEqual([
+      [cancelled!.order_id, '0'],
+      [kept!.order_id, '10'],
+    ])
+    expect(after!.pay_amount).toBe(kept!.order_amount)
+    const payInfo = await callApi<{ pay_info: Texts }>(app, 'member_buy', 'pay', {
+      method: 'POST',
+      params: { pay_sn: group!.pay_sn },
+      key,
+    })
+    expect(payInfo.datas.pay_info.pay_amount).toBe(kept!.order_amount)
+  })
+
   it('confirms receipt of a shipped order only', async () => {
     const shipped = seeded('order_state = 30')
     expect((await act('order_receive', seeded('order_state = 20'))).datas).toEqual({

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { differenceText, sumLines } from './money'
+import { differenceText, reductionText, sumLines } from './money'
 
 /** "12.5" style texts as the server may send them, from whole cents. */
 function priceText(cents: number, style: 0 | 1 | 2): string {
@@ -77,5 +77,19 @@ describe('differenceText', () => {
     { amount: null, deduction: NaN, text: '0' },
   ])('$amount less $deduction shows $text', ({ amount, deduction, text }) => {
     expect(differenceText(amount, deduction)).toBe(text)
+  })
+})
+
+describe('reductionText', () => {
+  it.each([
+    { name: "a store's offer", amounts: ['219.00', '0.00'], net: '199.00', text: '20.00' },
+    { name: 'cents that floats would lose', amounts: ['0.10', '0.20'], net: '0.1', text: '0.20' },
+    { name: 'nothing taken off', amounts: ['59.90', '10.00'], net: '69.9', text: '' },
+    { name: 'a net above the amounts', amounts: ['0.40', '0'], net: '3', text: '' },
+    { name: 'a net that is no number', amounts: ['10.00'], net: '约10元', text: '' },
+    { name: 'a missing net', amounts: ['10.00'], net: undefined, text: '' },
+    { name: 'a net as a number', amounts: ['10', 5], net: 12.5, text: '2.50' },
+  ])('$name: "$text"', ({ amounts, net, text }) => {
+    expect(reductionText(amounts, net)).toBe(text)
   })
 })

@@ -59,3 +59,26 @@ export function differenceText(amount: unknown, deduction: unknown): string {
   // big.js keeps the sign of a negative value rounded to zero, which would read "-0".
   return difference.eq(0) ? '0' : difference.toString()
 }
+
+/**
+ * How much less `net` is than Σ `amounts`, exactly, with two decimals: the reduction (a store's
+ * offer, a deduction) that brings the amounts shown down to the total shown. "" when there is none,
+ * or when `net` does not read as a number, so that no line claims a reduction nobody was given.
+ */
+export function reductionText(amounts: Iterable<unknown>, net: unknown): string {
+  if (!isAmount(net)) return ''
+  const reduction = decimalOf(sumAmounts(amounts)).minus(decimalOf(net)).round(2, Big.roundHalfUp)
+  return reduction.gt(0) ? reduction.toFixed(2) : ''
+}
+
+/** Whether `value` reads as an amount at all (a finite number or a decimal text); "" and "约10元" do not. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  if (typeof value !== 'string' || value.trim() === '') return false
+  try {
+    new Big(value.trim())
+    return true
+  } catch {
+    return false
+  }
+}

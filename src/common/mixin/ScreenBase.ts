@@ -120,6 +120,11 @@ export abstract class ScreenBase {
     if (this.scope.shown && !this.scope.unloaded) this.services.navigation.navTo(route, params)
   }
 
+  /** Opens `route` in this page's place (`Navigation.replaceWith`), once per tap like `navTo`. */
+  replaceWith(route: RouteTarget, params?: Record<string, unknown>): void {
+    if (this.scope.shown && !this.scope.unloaded) this.services.navigation.replaceWith(route, params)
+  }
+
   /** Follows a configured link, once per tap like `navTo`. */
   enterHandle(link: LinkTarget | null | undefined): void {
     if (this.scope.shown && !this.scope.unloaded) this.services.navigation.enterHandle(link)

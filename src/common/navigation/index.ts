@@ -28,6 +28,11 @@ export interface PageRouter {
 
 export interface Navigation {
   navTo(route: RouteTarget, params?: Record<string, unknown>): void
+  /**
+   * `navTo` for a page that ends by leaving to another: the route's page takes the current page's
+   * place, so the back key leads to the page before it, never to a form already sent.
+   */
+  replaceWith(route: RouteTarget, params?: Record<string, unknown>): void
   /** The route guard: opens the route's page, or the login page when it needs a login. */
   each(route: RouteTarget, params?: Record<string, unknown>): void
   /** The same guard for a page path (an address opened cold, a link into the app). */
@@ -105,7 +110,8 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
     else platform.pageStack.navigateTo(path, query)
   }
 
-  const each: Navigation['each'] = (route, params = {}) => {
+  /** The route guard; `replace` puts the page in the current page's place instead of on top. */
+  function guard(route: RouteTarget, params: Record<string, unknown>, replace: boolean): void {
     let name: string
     let query = params
     if (typeof route === 'string') {
@@ -129,16 +135,22 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
     }
     const pageQuery = toQuery(query)
     if (entry.path === routes.webH5.path && pageQuery.url) dispatchedWebAddresses.add(pageQuery.url)
-    platform.pageStack.navigateTo(entry.path, pageQuery)
+    if (replace) platform.pageStack.redirectTo(entry.path, pageQuery)
+    else platform.pageStack.navigateTo(entry.path, pageQuery)
   }
 
-  const navTo: Navigation['navTo'] = (route, params = {}) => {
+  const each: Navigation['each'] = (route, params = {}) => guard(route, params, false)
+
+  function openRoute(route: RouteTarget, params: Record<string, unknown>, replace: boolean): void {
     if (!route) {
       helper.toast('功能开发中，敬请期待')
       return
     }
-    each(route, params)
+    guard(route, params, replace)
   }
+
+  const navTo: Navigation['navTo'] = (route, params = {}) => openRoute(route, params, false)
+  const replaceWith: Navigation['replaceWith'] = (route, params = {}) => openRoute(route, params, true)
 
   const enterHandle: Navigation['enterHandle'] = (link) => {
     const type = textOf(link?.type)
@@ -164,5 +176,5 @@ export function createNavigation(platform: Platform, store: SessionStore, helper
     navTo(target.route, target.param ? { [target.param]: data ?? '' } : {})
   }
 
-  return { navTo, each, openPath, enterHandle }
+  return { navTo, replaceWith, each, openPath, enterHandle }
 }

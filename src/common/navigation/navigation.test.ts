@@ -29,6 +29,17 @@ describe('navTo and the route guard', () => {
     expect(inn.platform.navigations).toEqual([{ kind: 'navigateTo', path: '/pages/my-page/collect/index', query: {} }])
   })
 
+  it("replaceWith puts the page in the current one's place, behind the same guard", () => {
+    const inn = start(true)
+    inn.replaceWith('orderPay', { pay_sn: '80', isOrder: 1 })
+    expect(inn.platform.navigations).toEqual([
+      { kind: 'redirectTo', path: '/pages/order/pay/index', query: { pay_sn: '80', isOrder: '1' } },
+    ])
+    const out = start(false)
+    out.replaceWith('orderPay', { pay_sn: '80' })
+    expect(out.platform.navigations).toEqual([LOGIN])
+  })
+
   it('a record target takes its own params over the second argument', () => {
     const { platform, navTo } = start(false)
     navTo({ url: 'special', params: { id: 3 } }, { id: 9 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
+import type { PageController } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
 import type { ApiKey } from '@/config/api'
 import { numberOf, recordOf } from '@/utils/guards'
@@ -38,6 +39,54 @@ const WEB_PAGES: Record<OrderWebPage, string> = {
   delivery: '/wap/tmpl/member/order_delivery.html',
 }
 
+/**
+ * A control of a goods order: `locked` is the text "退款/退货中...", every other one a button. Each
+ * shows where the order's record allows it (and, for the shop's review and logistics pages, where
+ * the server's switch leaves them on).
+ */
+export type OrderButton =
+  'review' | 'reviewAgain' | 'delivery' | 'receive' | 'pay' | 'cancel' | 'remove' | 'refund' | 'locked'
+
+/**
+ * What the server allows on an order, read from its flags by the screen that shows it: `review`
+ * `if_evaluation`, `reviewAgain` `if_evaluation_again`, `delivery` `if_deliver`, `receive`
+ * `if_receive`, `refund` `if_refund_cancel`, `remove` `if_delete`, `locked` `if_lock`; `cancel` is
+ * `if_cancel` in the list and `if_buyer_cancel` in the detail; `pay` is the list's own reckoning.
+ */
+export type OrderPermissions = Readonly<Partial<Record<OrderButton, boolean>>>
+
+/** One control as a view draws it. */
+export interface OrderControl {
+  kind: OrderButton
+  text: string
+  /** Drawn in the brand colour: the step the order waits for. */
+  emphasised: boolean
+}
+
+/** Where the controls show, each place with its own order and words. */
+export type OrderControlsPlace = 'list' | 'detail'
+
+const CONTROLS: Record<OrderControlsPlace, readonly OrderControl[]> = {
+  list: [
+    { kind: 'review', text: '评价', emphasised: true },
+    { kind: 'reviewAgain', text: '追加评价', emphasised: true },
+    { kind: 'delivery', text: '查看物流', emphasised: false },
+    { kind: 'receive', text: '确认收货', emphasised: true },
+    { kind: 'pay', text: '去支付', emphasised: true },
+    { kind: 'cancel', text: '取消订单', emphasised: false },
+    { kind: 'remove', text: '移除', emphasised: false },
+    { kind: 'locked', text: '退款/退货中...', emphasised: false },
+  ],
+  detail: [
+    { kind: 'reviewAgain', text: '追加评价', emphasised: true },
+    { kind: 'review', text: '评价订单', emphasised: true },
+    { kind: 'receive', text: '确认收货', emphasised: true },
+    { kind: 'delivery', text: '查看物流', emphasised: false },
+    { kind: 'refund', text: '订单退款', emphasised: false },
+    { kind: 'cancel', text: '取消订单', emphasised: false },
+  ],
+}
+
 /** The review and logistics switches: the server may withdraw those entries per platform and version. */
 export interface OrderSwitches {
   commentState: boolean
@@ -51,6 +100,20 @@ export interface OrderSwitches {
 export class OrderActions extends Part {
   /** Both on until the server says otherwise, and when it cannot be asked. */
   readonly switches: OrderSwitches = reactive({ commentState: true, expressState: true })
+  private readonly place: OrderControlsPlace
+
+  constructor(host: PageController, place: OrderControlsPlace) {
+    super(host)
+    this.place = place
+  }
+
+  /** The controls `order` shows here, in this place's order. */
+  buttonsFor(order: { allowed: OrderPermissions }): OrderControl[] {
+    const { commentState, expressState } = this.switches
+    const switchedOn = (kind: OrderButton) =>
+      kind === 'review' || kind === 'reviewAgain' ? commentState : kind === 'delivery' ? expressState : true
+    return CONTROLS[this.place].filter((control) => order.allowed[control.kind] === true && switchedOn(control.kind))
+  }
 
   async loadSwitches(): Promise<void> {
     const isCurrent = this.latest('switches')

@@ -56,9 +56,14 @@ function scripted(info: unknown, switches: Record<string, unknown> = { comment_s
 }
 
 /** The page's view over a live controller, as the page stack would host it. */
-async function renderDetail(info: unknown, switches?: Record<string, unknown>) {
+async function renderDetail(
+  info: unknown,
+  switches?: Record<string, unknown>,
+  script: (platform: TestingPlatform) => void = () => {},
+) {
   const platform = loggedInPlatform()
   scripted(info, switches)(platform)
+  script(platform)
   platform.pageStack.navigateTo('/pages/order/detail/index', { order_id: '31' })
   const entry = platform.pageStack.entries().at(-1)!
   const hooks = new PageHooks()
@@ -116,6 +121,56 @@ describe('OrderDetail sections', () => {
     expect(wrapper.get('[data-testid="order-prices"]').text()).toContain('优惠：满100减10B')
     expect(wrapper.get('[data-testid="order-numbers"]').text()).toContain('完成时间：2026-12-23 18:00')
     expect(wrapper.get('[data-testid="order-numbers"]').text()).toContain('付款时间：2026-12-20 10:05')
+  })
+
+  it('shows its loading view, and no label without its order, until the answer is read', async () => {
+    let release: (answer: unknown) => void = () => {}
+    const { wrapper } = await renderDetail(orderInfo(), undefined, (p) =>
+      p.server.answer(DETAIL, () => new Promise((resolve) => (release = resolve))),
+    )
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toMatch(/￥|收货地址|订单编号|商品总价/)
+    release(ok({ order_info: orderInfo() }))
+    await settle()
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('商品总价:￥0.20')
+  })
+
+  it('a failed load leaves no empty labels or bare "￥" behind its toast', async () => {
+    const { wrapper, platform } = await renderDetail(orderInfo(), undefined, (p) =>
+      p.server.answer(DETAIL, refused('订单不存在')),
+    )
+    expect(platform.toasts.map((t) => t.title)).toEqual(['订单不存在'])
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toMatch(/￥|收货地址/)
+  })
+
+  it('goods at price × quantity, freight, the offer and the points add up to what was paid', async () => {
+    const { wrapper } = await renderDetail(
+      orderInfo({
+        goods_list: [
+          { goods_id: '1', goods_name: '坚果礼盒', goods_price: '109.50', goods_num: '2' },
+          { goods_id: '2', goods_name: '帆布袋', goods_price: '0.10', goods_num: '3' },
+        ],
+        promotion: [['满减', '满199.00元，立减20.00元']],
+        shipping_fee: '6.00',
+        order_amount: '205.30',
+        points_money: '3.00',
+        points_number: '300',
+        real_pay_amount: '202.30',
+      }),
+    )
+    const rows = wrapper
+      .get('[data-testid="order-prices"]')
+      .findAll('p')
+      .map((row) => row.text())
+    expect(rows).toEqual([
+      '商品总价:￥219.30',
+      '运费：￥6.00',
+      '优惠：满199.00元，立减20.00元-￥20.00',
+      '积分抵扣：-￥3.00',
+      '实付款（含运费）￥202.30',
+    ])
   })
 
   it.each([
@@ -238,7 +293,7 @@ describe('OrderDetail actions', () => {
     expect(platform.requests).toHaveLength(sent)
   })
 
-  it('a failed or refused load keeps the empty texts and says why', async () => {
+  it('a load refused with another code says why and shows no order', async () => {
     const refusedLoad = await openPage(OrderDetail, {
       query: { order_id: '31' },
       platform: loggedInPlatform(),

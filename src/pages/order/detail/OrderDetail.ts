@@ -1,7 +1,13 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
-import { OrderActions, type OrderChange, type OrderWebPage } from '@/parts/order-actions/OrderActions'
+import {
+  OrderActions,
+  type OrderButton,
+  type OrderChange,
+  type OrderControl,
+  type OrderWebPage,
+} from '@/parts/order-actions/OrderActions'
 import { orderInfoOf, type DetailGoodsLine, type OrderInfo } from './orderInfo'
 
 /** How long the toast of a receipt or cancel shows before the page closes. */
@@ -10,24 +16,29 @@ const RETURN_DELAY = 3000
 /** The app cannot ask for a refund itself: the member is told where it is done instead of nothing. */
 export const REFUND_TEXT = '退款需由商家处理，请联系店铺客服申请'
 
+/** The order is on its way (the loading view shows), shown, or could not be had (the toast said why). */
+export type DetailStatus = 'loading' | 'shown' | 'failed'
+
 export interface OrderDetailState {
   orderId: string
   detail: OrderInfo
+  status: DetailStatus
   /** A receipt or cancel has been made: the page is about to close and takes no further tap. */
   leaving: boolean
 }
 
 /** One goods order: its state, address, goods, numbers, prices and the actions the server allows. */
 export class OrderDetail extends PageController<OrderDetailState> {
-  readonly actions = new OrderActions(this)
+  readonly actions = new OrderActions(this, 'detail')
 
   constructor(context: PageContext) {
-    super(context, { orderId: '', detail: orderInfoOf(undefined), leaving: false })
+    super(context, { orderId: '', detail: orderInfoOf(undefined), status: 'loading', leaving: false })
   }
 
   override onLoad(query: PageQuery): void {
     this.state.orderId = query.order_id ?? ''
     if (this.state.orderId === '') {
+      this.state.status = 'failed'
       void this.showNotFound('订单信息有误')
       return
     }
@@ -41,20 +52,29 @@ export class OrderDetail extends PageController<OrderDetailState> {
     try {
       answer = await this.$request('get', 'order.orderDetail', { order_id: this.state.orderId })
     } catch {
-      // The request layer has said why; the page keeps its empty texts.
+      // The request layer has said why; no labels without their order are left on the page.
+      if (isCurrent()) this.state.status = 'failed'
       return
     }
     if (!isCurrent()) return
-    if (this.refused(answer)) return
+    if (this.refused(answer)) {
+      this.state.status = 'failed'
+      return
+    }
     this.state.detail = orderInfoOf(datasOf(answer).order_info)
+    this.state.status = 'shown'
   }
 
-  get commentState(): boolean {
-    return this.actions.switches.commentState
+  get buttons(): OrderControl[] {
+    return this.actions.buttonsFor(this.state.detail)
   }
 
-  get expressState(): boolean {
-    return this.actions.switches.expressState
+  /** A tap on one of the footer's controls. */
+  onAction(kind: OrderButton): void {
+    if (kind === 'review' || kind === 'reviewAgain' || kind === 'delivery') this.openWebPage(kind)
+    else if (kind === 'receive') void this.onReceipt()
+    else if (kind === 'refund') this.onRefund()
+    else if (kind === 'cancel') void this.onCancel()
   }
 
   /** The order's own id once it has arrived, else the one the page was opened with. */

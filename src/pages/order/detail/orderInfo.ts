@@ -1,5 +1,6 @@
-import { isOn } from '@/parts/order-actions/OrderActions'
+import { isOn, type OrderPermissions } from '@/parts/order-actions/OrderActions'
 import { isRecord, listOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isNonZero, reductionText, sumLines } from '@/utils/money'
 
 /** One goods line of the order. */
 export interface DetailGoodsLine {
@@ -37,14 +38,15 @@ export interface OrderInfo {
   /** The discount texts: the second element of each pair of `promotion`. */
   promotion: string[]
   shipping_fee: string
-  order_amount: string
   real_pay_amount: string
-  if_evaluation: boolean
-  if_evaluation_again: boolean
-  if_receive: boolean
-  if_deliver: boolean
-  if_refund_cancel: boolean
-  if_buyer_cancel: boolean
+  /** Σ price × quantity of `goods_list`: what the goods cost before any offer. */
+  goods_total: string
+  /** What the store's offers took off (goods and freight less `order_amount`); "" when nothing. */
+  discount: string
+  /** The money the points paid, "" when they paid nothing. */
+  points_money: string
+  /** What the server allows on the order; cancelling is `if_buyer_cancel` here, not `if_cancel`. */
+  allowed: OrderPermissions
 }
 
 /** The second element of a pair, which may also arrive as a record keyed 0 and 1. */
@@ -57,6 +59,15 @@ function discountOf(pair: unknown): string {
 export function orderInfoOf(raw: unknown): OrderInfo {
   const info: Rec = isRecord(raw) ? raw : {}
   const text = (name: string) => textOf(info[name])
+  const goodsList = recordsOf(info.goods_list).map((line) => ({
+    goods_id: textOf(line.goods_id),
+    image_url: textOf(line.image_url),
+    goods_name: textOf(line.goods_name),
+    goods_price: textOf(line.goods_price),
+    goods_spec: textOf(line.goods_spec),
+    goods_num: textOf(line.goods_num),
+  }))
+  const goodsTotal = sumLines(goodsList.map((line) => ({ price: line.goods_price, quantity: line.goods_num })))
   return {
     order_id: text('order_id'),
     state_desc: text('state_desc'),
@@ -66,14 +77,7 @@ export function orderInfoOf(raw: unknown): OrderInfo {
     reciver_addr: text('reciver_addr'),
     chain_code: text('chain_code'),
     store_name: text('store_name'),
-    goods_list: recordsOf(info.goods_list).map((line) => ({
-      goods_id: textOf(line.goods_id),
-      image_url: textOf(line.image_url),
-      goods_name: textOf(line.goods_name),
-      goods_price: textOf(line.goods_price),
-      goods_spec: textOf(line.goods_spec),
-      goods_num: textOf(line.goods_num),
-    })),
+    goods_list: goodsList,
     zengpin_list: recordsOf(info.zengpin_list).map((gift) => ({
       goods_name: textOf(gift.goods_name),
       goods_num: textOf(gift.goods_num),
@@ -88,13 +92,17 @@ export function orderInfoOf(raw: unknown): OrderInfo {
       .map(discountOf)
       .filter((discount) => discount !== ''),
     shipping_fee: text('shipping_fee'),
-    order_amount: text('order_amount'),
     real_pay_amount: text('real_pay_amount'),
-    if_evaluation: isOn(info.if_evaluation),
-    if_evaluation_again: isOn(info.if_evaluation_again),
-    if_receive: isOn(info.if_receive),
-    if_deliver: isOn(info.if_deliver),
-    if_refund_cancel: isOn(info.if_refund_cancel),
-    if_buyer_cancel: isOn(info.if_buyer_cancel),
+    goods_total: goodsTotal,
+    discount: reductionText([goodsTotal, info.shipping_fee], info.order_amount),
+    points_money: isNonZero(info.points_money) ? text('points_money') : '',
+    allowed: {
+      review: isOn(info.if_evaluation),
+      reviewAgain: isOn(info.if_evaluation_again),
+      receive: isOn(info.if_receive),
+      delivery: isOn(info.if_deliver),
+      refund: isOn(info.if_refund_cancel),
+      cancel: isOn(info.if_buyer_cancel),
+    },
   }
 }

@@ -9,7 +9,7 @@ import { orderGoodsRecord, orderGroupRecord, orderRecord } from '@/testing/facto
 import { TEST_KEY, loggedInPlatform, openPage, settle } from '@/testing/harness'
 import OrderBlockCard from './components/OrderBlockCard.vue'
 import { OrderLists } from './OrderLists'
-import { orderGroupOf } from './orderGroups'
+import { orderGroupOf, type OrderGroup } from './orderGroups'
 
 const LIST = 'order.orderList'
 
@@ -155,11 +155,27 @@ describe('OrderLists blocks', () => {
       p.server.answer(LIST, ok({ order_group_list: [payable, paid] })),
     )
     const [two, done] = controller.state.list
-    expect([two!.payable, done!.payable]).toEqual([true, false])
-    controller.goPay(two!)
+    const pays = (group: OrderGroup) => group.order_list.map((order) => order.allowed.pay)
+    expect([pays(two!), pays(done!)]).toEqual([[true, true], [false]])
+    controller.onAction('pay', two!.order_list[1]!, two!)
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', path: '/pages/order/pay/index', query: { pay_sn: 'sn-two' } },
     ])
+  })
+
+  it('a cancelled or paid order of a group with an amount due offers no payment; the one awaiting it does', async () => {
+    const group = orderGroupRecord(
+      'sn-mixed',
+      [
+        orderRecord(1, { order_state: '0', state_desc: '已取消', if_delete: true }),
+        orderRecord(2, { order_state: '10', state_desc: '待付款', if_cancel: true }),
+        orderRecord(3, { order_state: 20 }),
+      ],
+      '216.99',
+    )
+    const { controller } = await openList({}, (p) => p.server.answer(LIST, ok({ order_group_list: [group] })))
+    const texts = controller.state.list[0]!.order_list.map((order) => controller.buttonsFor(order).map((c) => c.text))
+    expect(texts).toEqual([['移除'], ['去支付', '取消订单'], []])
   })
 
   it('taps on the goods open the detail, on a picture the goods page', async () => {
@@ -181,9 +197,7 @@ describe('OrderLists blocks', () => {
         props: {
           order: orderGroupOf(orderGroupRecord('sn', [orderRecord(9, { extend_order_goods: lines, ...overrides })]))!
             .order_list[0]!,
-          payable: false,
-          commentState: true,
-          expressState: true,
+          buttons: [],
         },
       })
         .get('[data-testid="order-block"]')
@@ -234,25 +248,22 @@ describe('OrderLists blocks', () => {
         .answer(LIST, ok({ order_group_list: [orderGroupRecord('sn', [orderRecord(1, order)])] }))
         .answer('basic.orderH5Enter', ok({ data_info: { comment_state: switches[0], express_state: switches[1] } })),
     )
-    const wrapper = mount(OrderBlockCard, {
-      props: {
-        order: controller.state.list[0]!.order_list[0]!,
-        payable: false,
-        commentState: controller.commentState,
-        expressState: controller.expressState,
-      },
-    })
+    const block = controller.state.list[0]!.order_list[0]!
+    const wrapper = mount(OrderBlockCard, { props: { order: block, buttons: controller.buttonsFor(block) } })
     expect(
       wrapper
         .get('footer')
         .findAll('button')
         .map((b) => b.text()),
     ).toEqual(shown)
+    expect(wrapper.get('footer').text().includes('退款/退货中...')).toBe(block.allowed.locked)
+    await wrapper.findAll('footer button').at(0)?.trigger('click')
+    expect(wrapper.emitted('action')?.[0]).toEqual(shown.length ? [controller.buttonsFor(block)[0]!.kind] : undefined)
   })
 
   it('the review and logistics entries stay available when the switches cannot be read', async () => {
     const { controller } = await openList({}, (p) => p.server.answer('basic.orderH5Enter', refused('稍后再试')))
-    expect([controller.commentState, controller.expressState]).toEqual([true, true])
+    expect(controller.actions.switches).toEqual({ commentState: true, expressState: true })
   })
 })
 
@@ -273,9 +284,8 @@ describe('OrderLists bad answers', () => {
       ),
     )
     expect(controller.state.list).toHaveLength(2)
-    const text = mount(OrderBlockCard, {
-      props: { order: controller.state.list[0]!.order_list[0]!, payable: true, commentState: true, expressState: true },
-    }).text()
+    const block = controller.state.list[0]!.order_list[0]!
+    const text = mount(OrderBlockCard, { props: { order: block, buttons: controller.buttonsFor(block) } }).text()
     expect(text).not.toMatch(/NaN|undefined|null|\[object/)
   })
 

@@ -1,7 +1,14 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList } from '@/common/paged-list/PagedList'
 import type { PageQuery } from '@/platform/types'
-import { ORDER_CHANGED, OrderActions, type OrderChange, type OrderWebPage } from '@/parts/order-actions/OrderActions'
+import {
+  ORDER_CHANGED,
+  OrderActions,
+  type OrderButton,
+  type OrderChange,
+  type OrderControl,
+  type OrderWebPage,
+} from '@/parts/order-actions/OrderActions'
 import { orderGroupOf, type OrderBlock, type OrderGoodsLine, type OrderGroup } from './orderGroups'
 
 export interface OrderTab {
@@ -31,7 +38,7 @@ export interface OrderListsState {
 /** The member's goods orders by state, searchable, with the actions the server allows on each. */
 export class OrderLists extends PageController<OrderListsState> {
   readonly list: PagedList
-  readonly actions = new OrderActions(this)
+  readonly actions = new OrderActions(this, 'list')
   /** The words and state of the list shown, fixed when it restarts, so its later pages match page 1. */
   private shown = { order_key: '', state_type: '' }
   /** An order has changed elsewhere since this list was loaded. */
@@ -72,14 +79,6 @@ export class OrderLists extends PageController<OrderListsState> {
 
   override onUnload(): void {
     this.stopListening()
-  }
-
-  get commentState(): boolean {
-    return this.actions.switches.commentState
-  }
-
-  get expressState(): boolean {
-    return this.actions.switches.expressState
   }
 
   get showEmpty(): boolean {
@@ -131,7 +130,20 @@ export class OrderLists extends PageController<OrderListsState> {
     void this.once('open', async () => this.navTo('goodsDetails', { id: line.goods_id }))
   }
 
-  /** Pays the whole group, whichever of its orders was tapped. */
+  buttonsFor(order: OrderBlock): OrderControl[] {
+    return this.actions.buttonsFor(order)
+  }
+
+  /** A tap on one of the order's controls. */
+  onAction(kind: OrderButton, order: OrderBlock, group: OrderGroup): void {
+    if (kind === 'review' || kind === 'reviewAgain' || kind === 'delivery') this.openWebPage(kind, order)
+    else if (kind === 'receive') void this.onReceipt(order)
+    else if (kind === 'pay') this.goPay(group)
+    else if (kind === 'cancel') void this.onCancel(order)
+    else if (kind === 'remove') void this.onDelete(order)
+  }
+
+  /** Pays what the group still owes, whichever of its orders awaiting payment was tapped. */
   goPay(group: OrderGroup): void {
     void this.once('open', async () => this.navTo('orderPay', { pay_sn: group.pay_sn }))
   }

@@ -1,6 +1,6 @@
-import { isOn } from '@/parts/order-actions/OrderActions'
+import { isOn, type OrderPermissions } from '@/parts/order-actions/OrderActions'
 import { decimalOf, differenceText } from '@/utils/money'
-import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 
 /** One goods line of an order, as the block shows it. */
 export interface OrderGoodsLine {
@@ -25,20 +25,15 @@ export interface OrderBlock {
   /** "" when the order used no points: the points line stays hidden. */
   points_number: string
   points_money: string
-  if_evaluation: boolean
-  if_evaluation_again: boolean
-  if_deliver: boolean
-  if_receive: boolean
-  if_cancel: boolean
-  if_delete: boolean
-  if_lock: boolean
+  /** What the server allows on the order, "去支付" included (see `orderGroupOf`). */
+  allowed: OrderPermissions
 }
 
 /** One payment serial number with the orders created under it. */
 export interface OrderGroup {
   pay_sn: string
   pay_amount: string
-  /** Something is still to pay for the group: every order of it offers "去支付". */
+  /** Something is still to pay for the group: each of its orders still awaiting payment offers "去支付". */
   payable: boolean
   order_list: OrderBlock[]
 }
@@ -54,8 +49,21 @@ function goodsLineOf(raw: Rec): OrderGoodsLine {
   }
 }
 
+/** `order_state` of an order awaiting payment. */
+const AWAITING_PAYMENT = 10
+
+/**
+ * Whether the order itself may still be paid: a cancelled, paid or otherwise settled order of a group
+ * with an amount due must not offer paying for the others. Without a state that reads as a number,
+ * the group's amount due is all there is to go by.
+ */
+function awaitsPayment(raw: Rec): boolean {
+  const state = numberOf(raw.order_state, NaN)
+  return Number.isNaN(state) || state === AWAITING_PAYMENT
+}
+
 /** An order record as its block shows it; missing or odd fields read as empty or off. */
-export function orderBlockOf(raw: Rec): OrderBlock {
+export function orderBlockOf(raw: Rec, groupPayable = false): OrderBlock {
   const pointsUsed = !decimalOf(raw.points_number).eq(0)
   return {
     order_id: textOf(raw.order_id),
@@ -66,13 +74,16 @@ export function orderBlockOf(raw: Rec): OrderBlock {
     shipping_fee: textOf(raw.shipping_fee),
     points_number: pointsUsed ? textOf(raw.points_number) : '',
     points_money: textOf(raw.points_money),
-    if_evaluation: isOn(raw.if_evaluation),
-    if_evaluation_again: isOn(raw.if_evaluation_again),
-    if_deliver: isOn(raw.if_deliver),
-    if_receive: isOn(raw.if_receive),
-    if_cancel: isOn(raw.if_cancel),
-    if_delete: isOn(raw.if_delete),
-    if_lock: isOn(raw.if_lock),
+    allowed: {
+      review: isOn(raw.if_evaluation),
+      reviewAgain: isOn(raw.if_evaluation_again),
+      delivery: isOn(raw.if_deliver),
+      receive: isOn(raw.if_receive),
+      pay: groupPayable && awaitsPayment(raw),
+      cancel: isOn(raw.if_cancel),
+      remove: isOn(raw.if_delete),
+      locked: isOn(raw.if_lock),
+    },
   }
 }
 
@@ -80,11 +91,12 @@ export function orderBlockOf(raw: Rec): OrderBlock {
 export function orderGroupOf(raw: unknown): OrderGroup | undefined {
   if (!isRecord(raw)) return undefined
   const paySn = textOf(raw.pay_sn)
+  // Without its serial number the payment page could only say the order is unknown.
+  const payable = paySn !== '' && decimalOf(raw.pay_amount).gt(0)
   return {
     pay_sn: paySn,
     pay_amount: textOf(raw.pay_amount),
-    // Without its serial number the payment page could only say the order is unknown.
-    payable: paySn !== '' && decimalOf(raw.pay_amount).gt(0),
-    order_list: recordsOf(raw.order_list).map(orderBlockOf),
+    payable,
+    order_list: recordsOf(raw.order_list).map((order) => orderBlockOf(order, payable)),
   }
 }

@@ -114,6 +114,39 @@ describe('step 1', () => {
     expect(controller.addressLine).toBe('浙江 杭州市 西湖区 文三路 1 号')
   })
 
+  it("shows each store's offer as its own line, so every block adds up to its total and the totals to the sum", async () => {
+    const { controller } = await openSubmit(undefined, (p) =>
+      p.server.answer(
+        'order.orderSubStep1',
+        stepOne(
+          {
+            store_cart_list: {
+              '1': { store_name: '岚禾自营', goods_list: [goods('1', '219.00', '2')], store_goods_total: '438.00' },
+              '7': { store_name: '鲜食记', goods_list: [goods('9003', '0.30', '1')], store_goods_total: '0.30' },
+            },
+            store_final_total_list: { '1': '418.00', '7': '10.3' },
+          },
+          { content: { '1': 0, '7': '10' } },
+        ),
+      ),
+    )
+    expect(controller.state.orderGoodsList.map((b) => [b.freightStr, b.discountStr, b.storeTotalStr])).toEqual([
+      ['0.00', '20.00', '418.00'],
+      ['10.00', '', '10.30'],
+    ])
+    expect(controller.state.totalNumStr).toBe('428.30')
+  })
+
+  it('a store without a final total that reads as a number is taken at its goods and freight', async () => {
+    const { controller } = await openSubmit(undefined, (p) =>
+      p.server.answer('order.orderSubStep1', stepOne({ store_final_total_list: { '3': 'abc' } })),
+    )
+    expect(controller.state.orderGoodsList.map((b) => [b.discountStr, b.storeTotalStr])).toEqual([
+      ['', '0.40'],
+      ['', '5.30'],
+    ])
+  })
+
   it('sums final totals in exact decimals', async () => {
     const { controller } = await openSubmit(undefined, (p) =>
       p.server.answer(
@@ -228,10 +261,10 @@ describe('step 2', () => {
     [
       'online',
       { payment_code: 'online', pay_sn: '880001' },
-      { kind: 'navigateTo', path: '/pages/order/pay/index', query: { pay_sn: '880001', isOrder: '1' } },
+      { kind: 'redirectTo', path: '/pages/order/pay/index', query: { pay_sn: '880001', isOrder: '1' } },
     ],
     ['offline', { payment_code: 'offline', pay_sn: '880002' }, { kind: 'switchTab', path: '/pages/tab-bar/my/index' }],
-  ])('an %s order leads on', async (_, datas, navigation) => {
+  ])("an %s order leads on; the payment page takes the confirmation's place", async (_, datas, navigation) => {
     const { controller, platform } = await openSubmit(undefined, (p) =>
       p.server.answer('order.orderSubStep2', { code: 200, datas }),
     )

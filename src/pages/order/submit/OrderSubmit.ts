@@ -4,7 +4,7 @@ import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressC
 import { datasOf, errorOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
-import { moneyText, sumAmounts } from '@/utils/money'
+import { isAmount, moneyText, reductionText, sumAmounts } from '@/utils/money'
 
 /** What is being bought, sent unchanged to both steps. */
 export interface CartInfo {
@@ -38,6 +38,10 @@ export interface StoreBlock extends Rec {
   store_goods_total: string
   /** The store's freight with exactly two decimals. */
   freightStr: string
+  /** What the store's offer takes off, two decimals; "" when it takes nothing. */
+  discountStr: string
+  /** The store's final total (goods, freight, offer), two decimals: what "本店合计" says. */
+  storeTotalStr: string
 }
 
 export interface OrderSubmitState {
@@ -85,21 +89,31 @@ function goodsOf(raw: Rec): OrderGoods {
   }
 }
 
-/** The store blocks of a step-1 answer, each with its freight from `content` (0.00 when it lacks the store). */
-export function storeBlocksOf(storeCartList: unknown, freights: Rec): StoreBlock[] {
+/**
+ * The store blocks of a step-1 answer, each with its freight from `content` (0.00 when it lacks the
+ * store), and its offer and final total from `store_final_total_list`: the goods and the freight less
+ * the final total is what the offer took off, so that each block adds up to its "本店合计". A store
+ * without a final total that reads as a number is taken at its goods and freight.
+ */
+export function storeBlocksOf(storeCartList: unknown, freights: Rec, finalTotals: Rec): StoreBlock[] {
   const stores = recordOf(storeCartList)
   return Object.keys(stores)
     .filter((id) => isRecord(stores[id]))
     .sort(byStoreId)
     .map((id) => {
       const block = recordOf(stores[id])
+      const goodsTotal = textOf(block.store_goods_total)
+      const freightStr = moneyText(freights[id])
+      const discountStr = reductionText([goodsTotal, freightStr], finalTotals[id])
       return {
         ...block,
         store_id: id,
         store_name: textOf(block.store_name),
         goods_list: recordsOf(block.goods_list).map(goodsOf),
-        store_goods_total: textOf(block.store_goods_total),
-        freightStr: moneyText(freights[id]),
+        store_goods_total: goodsTotal,
+        freightStr,
+        discountStr,
+        storeTotalStr: isAmount(finalTotals[id]) ? moneyText(finalTotals[id]) : sumAmounts([goodsTotal, freightStr]),
       }
     })
 }
@@ -187,8 +201,9 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
     if (state.currentPayType >= state.payType.length) state.currentPayType = 0
     state.vat_hash = textOf(datas.vat_hash)
     state.address_info = isRecord(datas.address_info) ? datas.address_info : null
-    state.orderGoodsList = storeBlocksOf(datas.store_cart_list, recordOf(addressApi?.content))
-    state.totalNumStr = sumAmounts(Object.values(recordOf(datas.store_final_total_list)))
+    const finalTotals = recordOf(datas.store_final_total_list)
+    state.orderGoodsList = storeBlocksOf(datas.store_cart_list, recordOf(addressApi?.content), finalTotals)
+    state.totalNumStr = sumAmounts(Object.values(finalTotals))
   }
 
   async payTypeChange(): Promise<void> {
@@ -248,7 +263,10 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
       // An answer other than a plain success created no order that the page could follow up.
       if (this.turnedDown(answer)) return
       const datas = datasOf(answer)
-      if (textOf(datas.payment_code) === 'online') this.navTo('orderPay', { pay_sn: textOf(datas.pay_sn), isOrder: 1 })
+      // The payment page takes this page's place: the back key then leads to where the member came
+      // from, not to a confirmation already sent (which would load step 1 anew and order again).
+      if (textOf(datas.payment_code) === 'online')
+        this.replaceWith('orderPay', { pay_sn: textOf(datas.pay_sn), isOrder: 1 })
       else this.platform.pageStack.switchTab(MY_TAB)
       // The settled lines have left the bag, so its badge is asked again; the order is made, so the
       // member goes on without waiting for the count.
