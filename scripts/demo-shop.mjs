@@ -36,11 +36,12 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * Starts the demo shop and resolves once it serves the app.
- * @param {{ testHooks?: boolean, staticDir?: string }} [options] testHooks turns on the server's test-only
- *   routes; staticDir is the built app it serves (default: the app's build folder)
+ * @param {{ testHooks?: boolean, staticDir?: string, settings?: Record<string, string> }} [options] testHooks
+ *   turns on the server's test-only routes; staticDir is the built app it serves (default: the app's build
+ *   folder); settings are more of the server's environment settings (`DEMO_GOODS`)
  * @returns {Promise<DemoShop>}
  */
-export async function startDemoShop({ testHooks = false, staticDir = distDir } = {}) {
+export async function startDemoShop({ testHooks = false, staticDir = distDir, settings = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-demo-shop-'))
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
@@ -52,6 +53,7 @@ export async function startDemoShop({ testHooks = false, staticDir = distDir } =
     DEMO_DB: join(dataDir, 'shop.sqlite'),
     DEMO_STATIC: staticDir,
     DEMO_TEST_HOOKS: testHooks ? '1' : '',
+    ...settings,
   }
   // Addresses in answers follow the address asked, that of this server.
   delete env.DEMO_PUBLIC_URL

@@ -343,7 +343,9 @@ function writeExtraFamilies(db: SeedContext['db'], count: number): void {
     const plans = Array.from({ length: batch }, (_, i) => extraPlan(random, GENERATED_FAMILIES + done + i))
     next = writeFamilies(db, random, plans, next)
     done += batch
-    console.log(`seeding the catalogue: ${SEEDED_GOODS + done} of ${SEEDED_GOODS + count} goods`)
+    // A large catalogue takes seconds: say how far it is.
+    if (count >= EXTRA_BATCH)
+      console.log(`seeding the catalogue: ${SEEDED_GOODS + done} of ${SEEDED_GOODS + count} goods`)
   }
 }
 
