@@ -86,9 +86,14 @@ const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\$
 const isShort = (word: string): boolean => Array.from(word).length < 3
 /** As LIKE compares: ASCII letters without case, every other character as it is. */
 export const likeFold = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+const foldsBeyondAscii = (word: string): boolean =>
+  Array.from(word).some((c) => c > '\x7f' && c.toLowerCase() !== c.toUpperCase())
 
 interface Conditions {
+  /** `listing_facet f`, joined to the keyword's index when there is one. */
   from: string
+  /** The catalogue's order as the keyword's index gives it. */
+  keywordOrder?: string
   where: string[]
   values: (string | number | bigint)[]
 }
@@ -101,7 +106,7 @@ function conditions(filter: ListingFilter): Conditions {
   const driving =
     DRIVING_ORDER.map((kind) => filter.facets.find(([facet]) => facet === kind)).find(Boolean) ??
     ([Facet.Shop, 0] as [Facet, number])
-  const result: Conditions = { from: '', where: ['f.facet = ?', 'f.facet_id = ?'], values: [...driving] }
+  const result: Conditions = { from: 'listing_facet f', where: ['f.facet = ?', 'f.facet_id = ?'], values: [...driving] }
   const add = (sql: string, ...values: (string | number | bigint)[]) => {
     result.where.push(sql)
     result.values.push(...values)
@@ -122,15 +127,26 @@ function conditions(filter: ListingFilter): Conditions {
       'EXISTS (SELECT 1 FROM goods_common_service x WHERE x.goods_commonid = f.goods_commonid AND x.service_id = ?)',
       id,
     )
+  // A keyword's words are found by the trigrams of three characters or more and by the pieces of
+  // shorter ones; its families then come in the catalogue's order from that index itself. Both find
+  // exactly what LIKE finds, but that trigrams fold the case of letters beyond ASCII: such words LIKE
+  // checks again.
   const long = filter.words.filter((word) => !isShort(word))
-  if (long.length)
-    add(
-      'f.goods_commonid IN (SELECT rowid FROM listing_text WHERE listing_text MATCH ?)',
-      long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '),
-    )
-  for (const word of filter.words.filter(isShort))
-    add('f.goods_commonid IN (SELECT goods_commonid FROM listing_short_word WHERE word = ?)', likeFold(word))
-  for (const word of filter.words) {
+  const short = filter.words.filter(isShort).map(likeFold)
+  if (long.length) {
+    result.from = 'listing_text k JOIN listing_facet f ON f.goods_commonid = k.rowid'
+    result.keywordOrder = 'k.rowid'
+    result.where.unshift('listing_text MATCH ?')
+    result.values.unshift(long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '))
+  } else if (short.length) {
+    result.from = 'listing_short_word k JOIN listing_facet f ON f.goods_commonid = k.goods_commonid'
+    result.keywordOrder = 'k.goods_commonid'
+    result.where.unshift('k.word = ?')
+    result.values.unshift(short.shift()!)
+  }
+  for (const word of short)
+    add('EXISTS (SELECT 1 FROM listing_short_word w WHERE w.word = ? AND w.goods_commonid = f.goods_commonid)', word)
+  for (const word of long.filter(foldsBeyondAscii)) {
     const pattern = `%${escapeLike(word)}%`
     add(
       `EXISTS (SELECT 1 FROM goods_common c JOIN brand b ON b.brand_id = c.brand_id
@@ -180,7 +196,7 @@ function countOf(db: Database, filter: ListingFilter, where: Conditions): number
   const name = JSON.stringify(filter)
   const known = kept.counts.get(name)
   if (known !== undefined) return known
-  const total = prepared(db, `SELECT COUNT(*) FROM listing_facet f WHERE ${where.where.join(' AND ')}`)
+  const total = prepared(db, `SELECT COUNT(*) FROM ${where.from} WHERE ${where.where.join(' AND ')}`)
     .pluck()
     .get(...where.values) as number
   if (kept.counts.size >= MAX_COUNTS) kept.counts.delete(kept.counts.keys().next().value!)
@@ -200,13 +216,14 @@ export function listingPage(
   const total = countOf(db, filter, where)
   if (page.offset >= total) return { goodsIds: [], total }
   const sort = sortOf(params)
-  // With a keyword the candidates are few and the planner picks the way to them; otherwise the sort's
-  // own index is the way, and naming it keeps a price bound from making a sort of the whole range.
-  const indexed = filter.words.length ? '' : `INDEXED BY ${sort.index}`
+  // Without a keyword the sort's own index is the way, and naming it keeps a price bound from making
+  // a sort of the whole range; with one, its index gives the catalogue's order, and the other sorts
+  // order its few families.
+  const way = where.keywordOrder ? where.from : `${where.from} INDEXED BY ${sort.index}`
+  const order = where.keywordOrder && sort === SORTS.default ? where.keywordOrder : sort.order
   const goodsIds = prepared(
     db,
-    `SELECT f.goods_id FROM listing_facet f ${indexed} WHERE ${where.where.join(' AND ')}
-     ORDER BY ${sort.order} LIMIT ? OFFSET ?`,
+    `SELECT f.goods_id FROM ${way} WHERE ${where.where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
   )
     .pluck()
     .all(...where.values, page.size, page.offset) as number[]
