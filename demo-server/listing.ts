@@ -230,6 +230,91 @@ export function listingPage(
   return { goodsIds, total }
 }
 
+const idsOf = (db: Database, sql: string, ...values: (number | string)[]): number[] =>
+  prepared(db, sql)
+    .pluck()
+    .all(...values) as number[]
+
+/** A store's best sellers, most sold first. */
+export function storeBestSellers(db: Database, storeId: number, count: number): number[] {
+  return idsOf(
+    db,
+    `SELECT goods_id FROM listing_facet INDEXED BY listing_by_sales WHERE facet = ${Facet.Store} AND facet_id = ?
+     ORDER BY goods_salenum DESC, goods_id LIMIT ?`,
+    storeId,
+    count,
+  )
+}
+
+/**
+ * A store's most favoured goods: by the favourites of their family's goods, then by views. Only the
+ * few favoured families are counted; the views' index gives the rest.
+ */
+export function storeMostFavoured(db: Database, storeId: number, count: number): number[] {
+  const favoured = idsOf(
+    db,
+    `SELECT f.goods_id FROM (SELECT x.goods_commonid, COUNT(*) AS n FROM favorites_goods v
+       JOIN goods x ON x.goods_id = v.goods_id GROUP BY x.goods_commonid) v
+     JOIN listing_facet f ON f.facet = ${Facet.Store} AND f.facet_id = ? AND f.goods_commonid = v.goods_commonid
+     ORDER BY v.n DESC, f.goods_click DESC, f.goods_id LIMIT ?`,
+    storeId,
+    count,
+  )
+  if (favoured.length === count) return favoured
+  const viewed = idsOf(
+    db,
+    `SELECT goods_id FROM listing_facet INDEXED BY listing_by_clicks WHERE facet = ${Facet.Store} AND facet_id = ?
+       AND goods_id NOT IN (SELECT value FROM json_each(?))
+     ORDER BY goods_click DESC, goods_id LIMIT ?`,
+    storeId,
+    JSON.stringify(favoured),
+    count - favoured.length,
+  )
+  return [...favoured, ...viewed]
+}
+
+/** The listed families a store's owner picked, in the owner's order. */
+export function storePicks(db: Database, storeId: number): number[] {
+  return idsOf(
+    db,
+    `SELECT f.goods_id FROM store_recommend r
+     JOIN listing_facet f ON f.facet = ${Facet.Store} AND f.facet_id = r.store_id AND f.goods_commonid = r.goods_commonid
+     WHERE r.store_id = ? ORDER BY r.sort`,
+    storeId,
+  )
+}
+
+/** Other families of a category, best sellers first, and then of a store: beside a goods. */
+export function relatedGoods(
+  db: Database,
+  family: { goodsCommonId: number; categoryId: number; storeId: number },
+  count: number,
+): number[] {
+  const sameCategory = idsOf(
+    db,
+    `SELECT goods_id FROM listing_facet INDEXED BY listing_by_sales
+     WHERE facet = ${Facet.Category} AND facet_id = ? AND goods_commonid <> ?
+     ORDER BY goods_salenum DESC, goods_id LIMIT ?`,
+    family.categoryId,
+    family.goodsCommonId,
+    count,
+  )
+  if (sameCategory.length === count) return sameCategory
+  const sameStore = idsOf(
+    db,
+    `SELECT f.goods_id FROM listing_facet f INDEXED BY listing_by_sales
+     WHERE f.facet = ${Facet.Store} AND f.facet_id = ? AND f.goods_commonid <> ?
+       AND NOT EXISTS (SELECT 1 FROM listing_facet o
+         WHERE o.facet = ${Facet.Category} AND o.facet_id = ? AND o.goods_commonid = f.goods_commonid)
+     ORDER BY f.goods_salenum DESC, f.goods_id LIMIT ?`,
+    family.storeId,
+    family.goodsCommonId,
+    family.categoryId,
+    count - sameCategory.length,
+  )
+  return [...sameCategory, ...sameStore]
+}
+
 /** Derives the listing's tables from the catalogue: the seed's last step. */
 export function buildListing(db: Database): void {
   db.exec(`
