@@ -134,12 +134,12 @@ function conditions(filter: ListingFilter): Conditions {
   const long = filter.words.filter((word) => !isShort(word))
   const short = filter.words.filter(isShort).map(likeFold)
   if (long.length) {
-    result.from = 'listing_text k JOIN listing_facet f ON f.goods_commonid = k.rowid'
+    result.from = 'listing_text k CROSS JOIN listing_facet f ON f.goods_commonid = k.rowid'
     result.keywordOrder = 'k.rowid'
     result.where.unshift('listing_text MATCH ?')
     result.values.unshift(long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND '))
   } else if (short.length) {
-    result.from = 'listing_short_word k JOIN listing_facet f ON f.goods_commonid = k.goods_commonid'
+    result.from = 'listing_short_word k CROSS JOIN listing_facet f ON f.goods_commonid = k.goods_commonid'
     result.keywordOrder = 'k.goods_commonid'
     result.where.unshift('k.word = ?')
     result.values.unshift(short.shift()!)
