@@ -4,10 +4,11 @@
  * the other shoppers. Bounded: each phase runs PHASE_MS, the flood sends at most FLOOD_PER_SECOND
  * logins a second, and nothing runs past the two phases.
  */
-import { Agent, request } from 'node:http'
+import { Agent } from 'node:http'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startDemoShop } from '../scripts/demo-shop.mjs'
+import { measureLoad, send } from './lib/http-load.mjs'
 
 const PHASE_MS = 5_000
 const LISTING_CONNECTIONS = 10
@@ -17,52 +18,10 @@ const RATIO_GOAL = 0.8
 const LISTING = '/mobile/index.php?act=goods&op=goods_list&page=10&curpage=1'
 const LOGIN = '/mobile/index.php?act=login'
 
-/**
- * One request to the shop; resolves with the status and body, never rejects.
- * @param {string} base @param {Agent} agent @param {string} path @param {string} [body]
- * @returns {Promise<{ status: number, body: string }>}
- */
-function send(base, agent, path, body) {
-  return new Promise((resolve) => {
-    const target = new URL(path, base)
-    const outgoing = request(
-      target,
-      {
-        agent,
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' },
-      },
-      (response) => {
-        let text = ''
-        response.setEncoding('utf8')
-        response.on('data', (chunk) => (text += chunk))
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }))
-        response.on('error', () => resolve({ status: 0, body: '' }))
-      },
-    )
-    outgoing.on('error', () => resolve({ status: 0, body: '' }))
-    outgoing.end(body)
-  })
-}
-
 /** Listing requests answered within PHASE_MS over LISTING_CONNECTIONS, with their latencies. */
 async function measureListing(base) {
-  const agent = new Agent({ keepAlive: true, maxSockets: LISTING_CONNECTIONS })
-  const until = Date.now() + PHASE_MS
-  /** @type {number[]} */
-  const latencies = []
-  const connection = async () => {
-    while (Date.now() < until) {
-      const started = performance.now()
-      const { status } = await send(base, agent, LISTING)
-      if (status === 200) latencies.push(performance.now() - started)
-    }
-  }
-  await Promise.all(Array.from({ length: LISTING_CONNECTIONS }, connection))
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  const p99 = latencies[Math.floor(latencies.length * 0.99)] ?? 0
-  return { perSecond: latencies.length / (PHASE_MS / 1000), p99 }
+  const { perSecond, p99 } = await measureLoad(base, LISTING, { connections: LISTING_CONNECTIONS, ms: PHASE_MS })
+  return { perSecond, p99 }
 }
 
 /** Sends wrong-password logins at FLOOD_PER_SECOND until stopped; counts the answers by their text. */

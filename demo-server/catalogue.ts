@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import { centsToText } from './money'
 
 /**
@@ -45,4 +46,16 @@ export function goodsSummary(row: GoodsSummaryRow, absoluteUrl: (path: string) =
     store_name: row.store_name,
     is_own_mall: String(row.is_own_mall),
   }
+}
+
+/** The summary rows of the goods, in the order of their ids. */
+export function summariesOf(db: Database, goodsIds: readonly number[]): GoodsSummaryRow[] {
+  if (goodsIds.length === 0) return []
+  const rows = db
+    .prepare(
+      `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM} WHERE g.goods_id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(goodsIds)) as GoodsSummaryRow[]
+  const byId = new Map(rows.map((row) => [row.goods_id, row]))
+  return goodsIds.map((id) => byId.get(id)).filter((row) => row !== undefined)
 }

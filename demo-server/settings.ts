@@ -26,7 +26,13 @@ export interface ServerSettings {
   allowedHosts: string[]
   /** Origins besides the shop's own that may embed its web pages (the native shells). */
   appOrigins: string[]
+  /** Goods families the catalogue seed writes into a new database; never fewer than the seeded ones. */
+  catalogueGoods: number
 }
+
+/** The goods families of the seeded catalogue, on which tests and journeys rely. */
+export const SEEDED_GOODS = 244
+const MAX_GOODS = 500_000
 
 export const defaultSettings: ServerSettings = {
   demoMember: { mobile: '13800138000', password: 'demo123456' },
@@ -41,10 +47,16 @@ export const defaultSettings: ServerSettings = {
   nicknameChanges: 3,
   allowedHosts: [],
   appOrigins: [],
+  catalogueGoods: SEEDED_GOODS,
 }
 
 function secondsSetting(text: string | undefined, fallback: number): number {
   return text && /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : fallback
+}
+
+function goodsSetting(text: string | undefined): number {
+  const count = text && /^\d{1,7}$/.test(text.trim()) ? Number(text.trim()) : SEEDED_GOODS
+  return Math.min(Math.max(count, SEEDED_GOODS), MAX_GOODS)
 }
 
 function listSetting(text: string | undefined): string[] {
@@ -56,7 +68,8 @@ function listSetting(text: string | undefined): string[] {
 
 /**
  * DEMO_MOBILE, DEMO_PASSWORD, DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL, DEMO_PAY_PASSWORD, DEMO_SHIP_DELAY_SECONDS,
- * DEMO_COMMENT_STATE=0, DEMO_EXPRESS_STATE=0, DEMO_ALLOWED_HOSTS and DEMO_APP_ORIGINS (lists separated by commas).
+ * DEMO_COMMENT_STATE=0, DEMO_EXPRESS_STATE=0, DEMO_ALLOWED_HOSTS and DEMO_APP_ORIGINS (lists separated by commas),
+ * DEMO_GOODS (the catalogue's goods families).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   return {
@@ -72,5 +85,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     orderPages: { comment: env.DEMO_COMMENT_STATE !== '0', express: env.DEMO_EXPRESS_STATE !== '0' },
     allowedHosts: listSetting(env.DEMO_ALLOWED_HOSTS),
     appOrigins: listSetting(env.DEMO_APP_ORIGINS),
+    catalogueGoods: goodsSetting(env.DEMO_GOODS),
   }
 }

@@ -36,12 +36,13 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * Starts the demo shop and resolves once it serves the app.
- * @param {{ testHooks?: boolean, staticDir?: string, publicUrl?: string }} [options] testHooks turns on the
- *   server's test-only routes; staticDir is the built app it serves (default: the app's build folder);
- *   publicUrl is the address its links give when the shop is reached through another (default: its own)
+ * @param {{ testHooks?: boolean, staticDir?: string, publicUrl?: string, settings?: Record<string, string> }} [options]
+ *   testHooks turns on the server's test-only routes; staticDir is the built app it serves (default: the app's
+ *   build folder); publicUrl is the address its links give when the shop is reached through another (default:
+ *   its own); settings are more of the server's environment settings (`DEMO_GOODS`)
  * @returns {Promise<DemoShop>}
  */
-export async function startDemoShop({ testHooks = false, staticDir = distDir, publicUrl = '' } = {}) {
+export async function startDemoShop({ testHooks = false, staticDir = distDir, publicUrl = '', settings = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-demo-shop-'))
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
@@ -53,6 +54,7 @@ export async function startDemoShop({ testHooks = false, staticDir = distDir, pu
     DEMO_DB: join(dataDir, 'shop.sqlite'),
     DEMO_STATIC: staticDir,
     DEMO_TEST_HOOKS: testHooks ? '1' : '',
+    ...settings,
   }
   // Addresses in answers follow the address asked, that of this server, unless it is reached through another.
   if (publicUrl) env.DEMO_PUBLIC_URL = publicUrl

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
+import { goodsSummary, summariesOf } from '../catalogue'
 import type { Handler } from '../dispatch'
 import { addFavourite, dropFavourite } from '../favourites'
 import { fail, htmlText, ok } from '../envelope'
 import { centsToText } from '../money'
+import { relatedGoods } from '../listing'
 import { idParam, intParam, ownEntry } from '../params'
 import { ANONYMOUS_REVIEWER } from '../reviews'
 
@@ -138,15 +139,11 @@ function evaluateInfo(db: Database, commonId: number): Record<string, string> {
 
 /** Goods of the same category or store, one per family, the best-selling first. */
 function recommendations(db: Database, row: DetailRow, absoluteUrl: Absolute): Record<string, string>[] {
-  const rows = db
-    .prepare(
-      `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}
-       WHERE g.goods_id = c.default_goods_id AND c.goods_state = 1 AND c.goods_commonid <> ?
-         AND (c.gc_id = ? OR c.store_id = ?)
-       ORDER BY (c.gc_id = ?) DESC, g.goods_salenum DESC, g.goods_id LIMIT ?`,
-    )
-    .all(row.goods_commonid, row.gc_id, row.store_id, row.gc_id, RECOMMENDATIONS) as GoodsSummaryRow[]
-  return rows.map((r) => ({ ...goodsSummary(r, absoluteUrl), intro: r.goods_jingle }))
+  const family = { goodsCommonId: row.goods_commonid, categoryId: row.gc_id, storeId: row.store_id }
+  return summariesOf(db, relatedGoods(db, family, RECOMMENDATIONS)).map((r) => ({
+    ...goodsSummary(r, absoluteUrl),
+    intro: r.goods_jingle,
+  }))
 }
 
 function specList(db: Database, commonId: number): Record<string, string> {

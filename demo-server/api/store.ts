@@ -1,19 +1,17 @@
 import type { Database } from 'better-sqlite3'
-import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
+import { goodsSummary, summariesOf } from '../catalogue'
 import type { Handler } from '../dispatch'
 import { addFavourite, dropFavourite } from '../favourites'
 import { fail, ok } from '../envelope'
+import { storeBestSellers, storeMostFavoured, storePicks } from '../listing'
 import { idParam, intParam, ownEntry } from '../params'
 import { memberByKey } from '../sessions'
 
-const RANK_ORDERS: Readonly<Record<string, string>> = {
-  // Favourites of the family's goods first; views break the ties of a young shop.
-  collectdesc: `(SELECT COUNT(*) FROM favorites_goods f JOIN goods x ON x.goods_id = f.goods_id
-                 WHERE x.goods_commonid = c.goods_commonid) DESC, g.goods_click DESC`,
-  salenumdesc: 'g.goods_salenum DESC',
+const RANKS: Readonly<Record<string, typeof storeBestSellers>> = {
+  collectdesc: storeMostFavoured,
+  salenumdesc: storeBestSellers,
 }
 const MAX_RANK = 20
-const ON_SALE = 'c.goods_state = 1 AND g.goods_id = c.default_goods_id'
 
 interface StoreRow {
   store_id: number
@@ -52,13 +50,7 @@ export const handlers: Handler[] = [
         db
           .prepare('SELECT 1 FROM favorites_store WHERE member_id = ? AND store_id = ?')
           .get(member.member_id, row.store_id) !== undefined
-      const picks = db
-        .prepare(
-          `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}
-           JOIN store_recommend r ON r.goods_commonid = c.goods_commonid AND r.store_id = c.store_id
-           WHERE c.store_id = ? AND ${ON_SALE} ORDER BY r.sort`,
-        )
-        .all(row.store_id) as GoodsSummaryRow[]
+      const picks = summariesOf(db, storePicks(db, row.store_id))
       return ok({
         store_info: {
           store_id: String(row.store_id),
@@ -80,13 +72,9 @@ export const handlers: Handler[] = [
     handle({ params, db, absoluteUrl }) {
       const storeId = idParam(params.store_id)
       if (!storeExists(db, storeId)) return fail('店铺不存在')
-      const order = ownEntry(RANK_ORDERS, params.ordertype) ?? RANK_ORDERS.salenumdesc
-      const rows = db
-        .prepare(
-          `SELECT ${GOODS_SUMMARY_COLUMNS} ${GOODS_SUMMARY_FROM}
-           WHERE c.store_id = ? AND ${ON_SALE} ORDER BY ${order}, g.goods_id LIMIT ?`,
-        )
-        .all(storeId, intParam(params.num, 5, 1, MAX_RANK)) as GoodsSummaryRow[]
+      // Favourites of the family's goods first, views breaking the ties of a young shop; or sales.
+      const rank = ownEntry(RANKS, params.ordertype) ?? storeBestSellers
+      const rows = summariesOf(db, rank(db, storeId, intParam(params.num, 5, 1, MAX_RANK)))
       return ok({ goods_list: rows.map((goods) => goodsSummary(goods, absoluteUrl)) })
     },
   },

@@ -6,6 +6,8 @@ import type { ServerSettings } from '../settings'
 import { seededRandom } from './random'
 import { seeds } from './seed/index'
 
+const BUSY_TIMEOUT_MS = 5_000
+
 const schemaDir = new URL('./schema/', import.meta.url)
 const seedDir = new URL('./seed/', import.meta.url)
 
@@ -63,7 +65,9 @@ export function resetShopDatabase(db: Database, settings: ServerSettings): void 
  * files have changed since it was built, since an older database would lack what they add.
  */
 export function openShopDatabase(file: string, settings: ServerSettings): Database {
-  const db = new BetterSqlite3(file)
+  // A write waits for another process's (a second server, a shell on the file) instead of failing at once.
+  const db = new BetterSqlite3(file, { timeout: BUSY_TIMEOUT_MS })
+  // Readers never wait for the writer, nor the writer for them.
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   if (storedFingerprint(db) !== shopSources().fingerprint) resetShopDatabase(db, settings)

@@ -1,4 +1,5 @@
-import type { Random } from '../random'
+import { SEEDED_GOODS } from '../../settings'
+import { type Random, seededRandom } from '../random'
 import {
   brands,
   categories,
@@ -141,44 +142,70 @@ function priceCents(random: Random, [min, max]: [number, number]): number {
 }
 
 // Categories take turns, so that the catalogue order (the default listing order) mixes them.
+function generatedPlan(random: Random, index: number): Omit<FamilyPlan, 'onSale'> {
+  const place = leaves[index % leaves.length]!
+  const round = Math.floor(index / leaves.length)
+  const { leaf } = place
+  const own = random.chance(0.25)
+  const specialist = stores.find((s) => s.top === place.topId)!
+  const categoryBrands = brands.filter((b) => b.tops.includes(place.topId))
+  const brand = own && random.chance(0.5) ? brands[0]! : random.pick(categoryBrands)
+  const adjective = place.adjectives[round % place.adjectives.length]!
+  const noun = leaf.nouns[(index + round) % leaf.nouns.length]!
+  const axes = random.chance(leaf.specs.plain)
+    ? []
+    : leaf.specs.axes.map((axis) => ({
+        specId: axis.specId,
+        values: random.some(axis.values, random.int(axis.pick[0], axis.pick[1])),
+        stepCents: axis.stepCents,
+      }))
+  const offered = random.some(
+    services.map(([id]) => id),
+    random.int(2, 4),
+  )
+  return {
+    name: `${brand.name} ${adjective} ${noun}`,
+    jingle: random.pick(place.jingles),
+    leafId: leaf.id,
+    brandId: brand.id,
+    storeId: own ? OWN_STORE_ID : specialist.id,
+    cityId: own ? random.pick(cityIds) : specialist.cityId,
+    services: own ? [...new Set([2, 3, ...offered])].sort((a, b) => a - b) : offered,
+    axes,
+    baseCents: priceCents(random, leaf.price),
+    allowBuyNum: random.chance(0.1) ? random.pick([2, 5]) : 0,
+    givesPoints: random.chance(0.3),
+  }
+}
+
 function generatedPlans(random: Random): FamilyPlan[] {
-  return Array.from({ length: GENERATED_FAMILIES }, (_, index) => {
-    const place = leaves[index % leaves.length]!
-    const round = Math.floor(index / leaves.length)
-    const { leaf } = place
-    const own = random.chance(0.25)
-    const specialist = stores.find((s) => s.top === place.topId)!
-    const categoryBrands = brands.filter((b) => b.tops.includes(place.topId))
-    const brand = own && random.chance(0.5) ? brands[0]! : random.pick(categoryBrands)
-    const adjective = place.adjectives[round % place.adjectives.length]!
-    const noun = leaf.nouns[(index + round) % leaf.nouns.length]!
-    const axes = random.chance(leaf.specs.plain)
-      ? []
-      : leaf.specs.axes.map((axis) => ({
-          specId: axis.specId,
-          values: random.some(axis.values, random.int(axis.pick[0], axis.pick[1])),
-          stepCents: axis.stepCents,
-        }))
-    const offered = random.some(
-      services.map(([id]) => id),
-      random.int(2, 4),
-    )
-    return {
-      name: `${brand.name} ${adjective} ${noun}`,
-      jingle: random.pick(place.jingles),
-      leafId: leaf.id,
-      brandId: brand.id,
-      storeId: own ? OWN_STORE_ID : specialist.id,
-      cityId: own ? random.pick(cityIds) : specialist.cityId,
-      services: own ? [...new Set([2, 3, ...offered])].sort((a, b) => a - b) : offered,
-      axes,
-      baseCents: priceCents(random, leaf.price),
-      allowBuyNum: random.chance(0.1) ? random.pick([2, 5]) : 0,
-      givesPoints: random.chance(0.3),
-      // the last two are taken off sale: they exist but are listed nowhere
-      onSale: index < GENERATED_FAMILIES - 2,
-    }
-  })
+  return Array.from({ length: GENERATED_FAMILIES }, (_, index) => ({
+    ...generatedPlan(random, index),
+    // the last two are taken off sale: they exist but are listed nowhere
+    onSale: index < GENERATED_FAMILIES - 2,
+  }))
+}
+
+/** Editions that tell apart the many families of a large catalogue that share a name. */
+const EDITIONS = [
+  '经典款',
+  '升级款',
+  '加厚款',
+  '轻薄款',
+  '家庭装',
+  '旅行装',
+  '礼盒装',
+  'Pro',
+  'Max',
+  'Lite',
+  '2025款',
+  '限定款',
+]
+
+/** A family of a catalogue larger than the seeded one; one in a hundred is off sale. */
+function extraPlan(random: Random, index: number): FamilyPlan {
+  const plan = generatedPlan(random, index)
+  return { ...plan, name: `${plan.name} ${random.pick(EDITIONS)}`, onSale: !random.chance(0.01) }
 }
 
 /** Every combination of one value per axis, in axis order, with the value positions for pricing. */
@@ -230,7 +257,13 @@ function writeFixedTables({ db }: SeedContext): void {
   }
 }
 
-function writeFamilies({ db, random }: SeedContext, plans: readonly FamilyPlan[]): void {
+interface FirstIds {
+  commonId: number
+  goodsId: number
+}
+
+/** Writes the families from the given ids on; answers the ids that follow them. */
+function writeFamilies(db: SeedContext['db'], random: Random, plans: readonly FamilyPlan[], first: FirstIds): FirstIds {
   const common = db.prepare(
     `INSERT INTO goods_common (goods_commonid, goods_name, goods_jingle, gc_id, gc_id_1, gc_id_2, brand_id, store_id,
        area_id, province_id, spec_name, spec_value, allow_buy_num, goods_state, default_goods_id)
@@ -243,9 +276,9 @@ function writeFamilies({ db, random }: SeedContext, plans: readonly FamilyPlan[]
        goods_storage, goods_salenum, goods_click, goods_credit, goods_image)
      VALUES (@id, @commonId, @name, @spec, @specKey, @price, @marketPrice, @storage, @salenum, @click, @credit, @image)`,
   )
-  let goodsId = 1
+  let goodsId = first.goodsId
   plans.forEach((plan, index) => {
-    const commonId = index + 1
+    const commonId = first.commonId + index
     const place = leaves.find((l) => l.leaf.id === plan.leafId)!
     const specName = Object.fromEntries(plan.axes.map((a) => [a.specId, specs.find((s) => s.id === a.specId)!.name]))
     const specValue = Object.fromEntries(
@@ -292,13 +325,40 @@ function writeFamilies({ db, random }: SeedContext, plans: readonly FamilyPlan[]
       goodsId += 1
     }
   })
+  return { commonId: first.commonId + plans.length, goodsId }
 }
 
-/** Regions, stores, services, brands, three category levels, spec groups and the goods families. */
+/**
+ * Ids of the families (and goods) beyond the seeded catalogue: above the trial packs' (9001…), so
+ * that every seeded id stays as it is whatever the catalogue's size.
+ */
+const EXTRA_FIRST_ID = 10_001
+const EXTRA_BATCH = 10_000
+
+function writeExtraFamilies(db: SeedContext['db'], count: number): void {
+  const random = seededRandom('catalogue:extra')
+  let next: FirstIds = { commonId: EXTRA_FIRST_ID, goodsId: EXTRA_FIRST_ID }
+  for (let done = 0; done < count;) {
+    const batch = Math.min(EXTRA_BATCH, count - done)
+    const plans = Array.from({ length: batch }, (_, i) => extraPlan(random, GENERATED_FAMILIES + done + i))
+    next = writeFamilies(db, random, plans, next)
+    done += batch
+    // A large catalogue takes seconds: say how far it is.
+    if (count >= EXTRA_BATCH)
+      console.log(`seeding the catalogue: ${SEEDED_GOODS + done} of ${SEEDED_GOODS + count} goods`)
+  }
+}
+
+/**
+ * Regions, stores, services, brands, three category levels, spec groups and the goods families: the
+ * seeded ones, then as many more as the catalogue's size asks for.
+ */
 export const catalogueSeed: Seed = {
   name: 'catalogue',
   run(context) {
+    const { db, random, settings } = context
     writeFixedTables(context)
-    writeFamilies(context, [...featured, ...generatedPlans(context.random)])
+    writeFamilies(db, random, [...featured, ...generatedPlans(random)], { commonId: 1, goodsId: 1 })
+    writeExtraFamilies(db, settings.catalogueGoods - SEEDED_GOODS)
   },
 }

@@ -3,6 +3,7 @@ import { catalogueSeed } from './catalogue'
 import { coreSeed } from './core'
 import { goodsDetailSeed } from './goods-detail'
 import { homeSeed } from './home'
+import { listingSeed } from './listing'
 import { memberAccountsSeed } from './member-accounts'
 import { ordersSeed } from './orders'
 import { pointsMallSeed } from './points-mall'
@@ -22,4 +23,5 @@ export const seeds: readonly Seed[] = [
   ordersSeed,
   memberAccountsSeed,
   pointsMallSeed,
+  listingSeed,
 ]
