@@ -1,4 +1,3 @@
-import { escapeMarkup } from '../markup'
 import { memberLevels } from '../members'
 import type { Painter } from './painter'
 import { tileSvg } from './svg'
