@@ -2,10 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { earlyRequestsPlugin } from './scripts/vite/early-requests'
-import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css'
-import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks'
-import { precompressPlugin } from './scripts/vite/precompress'
+import { earlyRequestsPlugin } from './scripts/vite/early-requests.ts'
+import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css.ts'
+import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks.ts'
+import { precompressPlugin } from './scripts/vite/precompress.ts'
 
 // A page's view, as the shell's page views load them: its folder's index.vue, outside any components folder.
 const pageView = /\/src\/pages\/(?:(?!components\/).)*\/index\.vue$/

@@ -52,11 +52,11 @@ async function terminalOf(extraEnv: Record<string, string>): Promise<string[]> {
 }
 
 describe('npm start', () => {
-  it('prints the address and the demo login, then no line for ordinary requests', async () => {
+  it('prints the address, the demo login and payment password, then no line for ordinary requests', async () => {
     const lines = await terminalOf({})
     expect(lines).toEqual([
       expect.stringMatching(/^岚禾良品 demo shop: http:\/\/127\.0\.0\.1:\d+\/$/),
-      'demo member: mobile 13800138000, password demo123456',
+      'demo member: mobile 13800138000, password demo123456, payment password 123456',
     ])
   }, 40_000)
 

@@ -7,7 +7,7 @@ import { smsPurposeNames } from './sms'
 /**
  * Starts the demo shop. PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets phones on the network in),
  * DEMO_DB (.demo-data/shop.sqlite), DEMO_STATIC (dist), DEMO_MOBILE / DEMO_PASSWORD (the demo
- * member's login), DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL, DEMO_ALLOWED_HOSTS, DEMO_APP_ORIGINS,
+ * member's login), DEMO_PAY_PASSWORD (its payment password, printed beside the login), DEMO_TEST_HOOKS=1, DEMO_PUBLIC_URL, DEMO_ALLOWED_HOSTS, DEMO_APP_ORIGINS,
  * DEMO_REQUEST_LOG=1 (a log line for every request); `--reset` rebuilds the database.
  */
 async function main(): Promise<void> {
@@ -36,7 +36,8 @@ async function main(): Promise<void> {
   await app.listen({ port, host })
   const shown = host === '0.0.0.0' ? 'localhost' : host
   console.log(`\n岚禾良品 demo shop: http://${shown}:${port}/`)
-  console.log(`demo member: mobile ${settings.demoMember.mobile}, password ${settings.demoMember.password}`)
+  const { mobile, password } = settings.demoMember
+  console.log(`demo member: mobile ${mobile}, password ${password}, payment password ${settings.payPassword}`)
   if (settings.testHooks) console.log('test hooks are on: GET /__test/reset re-seeds the shop')
   if (host === '0.0.0.0' && !settings.publicUrl) {
     console.warn('phones on the network need DEMO_PUBLIC_URL=http://<this machine>:<port> for the pictures')

@@ -36,6 +36,37 @@ test('changing the colour shows the new goods price and stock in the popup, with
   await expect(goods.name()).toHaveText(navy.goods_info.goods_name!)
 })
 
+test('a sold-out combination says so on its buttons and asks the shop for nothing', async ({ page }) => {
+  await loginAs(page)
+  const adds: string[] = []
+  page.on('request', (r) => {
+    if (/[?&]op=(cart_add|buy_step1)\b/.test(r.url())) adds.push(r.url())
+  })
+  await openApp(page, 'pages/goods/details/index?id=1')
+  const goods = goodsPage(page)
+  const bar = page.getByRole('navigation', { name: '购买' })
+  await expect(bar.getByRole('button', { name: '加入购物车' })).toBeEnabled()
+  await goods.openSpecs()
+  // 酒红色 XL is the one combination of this dress with nothing left
+  await goods.pick('酒红色')
+  await expect(goods.value('酒红色')).toHaveAttribute('aria-pressed', 'true')
+  await goods.pick('XL')
+  await expect(goods.storage()).toHaveText('库存 0件')
+  await expect(goods.popup.getByRole('status')).toHaveText('该商品已售罄')
+  await expect(goods.popup.getByRole('button', { name: '已售罄' })).toBeDisabled()
+  await expect(goods.popup.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await expect(goods.popup).toBeHidden()
+
+  await expect(bar.getByRole('button', { name: '已售罄' })).toBeDisabled()
+  await expect(bar.getByRole('button', { name: /加入购物车|立即购买/ })).toHaveCount(0)
+  expect(adds).toEqual([])
+
+  await goods.openSpecs()
+  await goods.pick('L')
+  await expect(goods.popup.getByRole('button', { name: '立即购买' })).toBeEnabled()
+})
+
 test('a description that tries to run script is shown without running it', async ({ page }) => {
   await openApp(page, 'pages/goods/details/index?id=21')
   const goods = goodsPage(page)

@@ -276,6 +276,25 @@ test('a sold-out goods says so in its popup and offers no exchange', async ({ pa
   await expect(detail.root.getByRole('button', { name: '立即兑换' })).toBeFocused()
 })
 
+test('a sold-out points goods carries its mark in "热门兑换" and in the list', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const soldOut = (await allPointsGoods(page.request, key)).filter((g) => Number(g.cgoods_storage) === 0)
+  const names = soldOut.map((g) => String(g.cgoods_name))
+  await openApp(page, 'pages/integral-mall/home/index')
+  const home = pointsMallHome(page)
+  await expect(home.hotGoods().first()).toBeVisible()
+  const hotSoldOut = home.hotGoods().filter({ hasText: '已兑完' })
+  await expect(hotSoldOut.first()).toBeVisible()
+  for (const text of await hotSoldOut.locator('.integral-item__name').allTextContents()) expect(names).toContain(text)
+
+  await home.open('积分商品')
+  const list = pointsList(page)
+  await expect(list.cards().first()).toBeVisible()
+  const card = list.cards().filter({ hasText: names[0]! })
+  await expect(card.getByText('已兑完')).toBeVisible()
+  await expect(list.cards().filter({ hasNotText: '已兑完' }).first()).toBeVisible()
+})
+
 test('side by side in the grid, a goods without a stock line ends level with its neighbour', async ({ page }) => {
   await loginAs(page)
   await openApp(page, 'pages/integral-mall/list/index')

@@ -136,6 +136,18 @@ test.describe('sheets and double taps', () => {
 })
 
 test.describe('reloads', () => {
+  test("the browser's forward key after going back shows the page again", async ({ page }) => {
+    await openApp(page, 'pages/goods/details/index?id=1')
+    const name = await goodsName(page).textContent()
+    await page.goBack()
+    await expect(front(page, '/pages/tab-bar/home/index')).toBeVisible()
+    await page.goForward()
+    await expect(goodsName(page)).toHaveText(name!)
+    expect(page.url()).toMatch(/[?&]id=1$/)
+    await page.goBack()
+    await expect(front(page, '/pages/tab-bar/home/index')).toBeVisible()
+  })
+
   test('a reload keeps the whole stack: back walks through every page opened', async ({ page }) => {
     await loginAs(page)
     await openApp(page)

@@ -6,7 +6,7 @@ import { paintLevel } from './members'
 const unusedDb = {} as Database
 
 describe('the member level badge', () => {
-  it.each(Object.keys(memberLevels))('fills its whole picture with the badge of level %s', (stem) => {
+  it.each(Object.keys(memberLevels))('fills its whole picture with the mark of level %s, not its name', (stem) => {
     const svg = paintLevel(unusedDb, stem)!
     const [, width, height] = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number)
     const shapes = [...svg.matchAll(/<(rect|circle|path)\b([^>]*)>/g)]
@@ -15,10 +15,12 @@ describe('the member level badge', () => {
     expect(attributes).toContain(`width="${width}"`)
     expect(attributes).toContain(`height="${height}"`)
     expect(attributes).not.toMatch(/\b[xy]="/)
-    const name = memberLevels[Number(stem)]!.name
-    expect(svg).toContain(`>${name}</text>`)
+    // the member centre writes the level's name beside the badge: the badge carries its mark alone
+    expect(svg).not.toContain(memberLevels[Number(stem)]!.name)
+    const mark = `V${stem}`
+    expect(svg).toContain(`>${mark}</text>`)
     const fontSize = Number(/font-size="(\d+)"/.exec(svg)![1])
-    expect(fontSize * name.length).toBeLessThan(width!)
+    expect(fontSize * mark.length).toBeLessThan(width!)
   })
 
   it.each(['0', '99', 'x', '1.5'])('draws nothing for the unknown level %s', (stem) => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { earlyRequests } from '../../src/config/early-requests'
+import { earlyRequests } from '../../src/config/early-requests.ts'
 
 /** The mobile API's base address as the build configures it; empty when it follows the page's origin. */
 export function configuredBaseUrl(env: Record<string, string | undefined>): string {

@@ -91,11 +91,11 @@ describe('goods cards', () => {
   })
 
   it.each([
-    { amount: '0.00', storage: '0', text: '积分200分', stock: undefined },
-    { amount: 0, storage: '', text: '积分200分', stock: undefined },
-    { amount: '免费', storage: 12, text: '积分200分', stock: '库存：12' },
-    { amount: '9.90', storage: '36', text: '积分200分\ue613加\ue808¥9.90', stock: '库存：36' },
-  ])('points card with money $amount and stock $storage', async ({ amount, storage, text, stock }) => {
+    { amount: '0.00', storage: '0', text: '积分200分', stock: undefined, soldOut: true },
+    { amount: 0, storage: '', text: '积分200分', stock: undefined, soldOut: false },
+    { amount: '免费', storage: 12, text: '积分200分', stock: '库存：12', soldOut: false },
+    { amount: '9.90', storage: '36', text: '积分200分\ue613加\ue808¥9.90', stock: '库存：36', soldOut: false },
+  ])('points card with money $amount and stock $storage', async ({ amount, storage, text, stock, soldOut }) => {
     const record = {
       cgoods_id: 5,
       cgoods_name: '茶杯',
@@ -110,6 +110,9 @@ describe('goods cards', () => {
     expect(card.find('.integral-item__price').text().replace(/\s/g, '')).toBe(text)
     const storageLine = card.find('.integral-item__storage')
     expect(storageLine.exists() ? storageLine.text() : undefined).toBe(stock)
+    expect(card.find('.integral-item__sold-out').exists() && card.find('.integral-item__sold-out').text()).toBe(
+      soldOut && '已兑完',
+    )
     await card.trigger('click')
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', path: '/pages/integral-mall/detail/index', query: { id: '5' } },

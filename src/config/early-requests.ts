@@ -1,6 +1,6 @@
-import { basic } from './api/basic'
-import { goods } from './api/goods'
-import { home } from './api/home'
+import { basic } from './api/basic.ts'
+import { goods } from './api/goods.ts'
+import { home } from './api/home.ts'
 
 /** Where an answer names the page's largest picture. */
 export type EarlyPicture = 'firstSlide' | 'firstGoodsImage'

@@ -124,8 +124,11 @@ export function isObjectValueEqual(a: unknown, b: unknown): boolean {
   return keys.every((key) => Object.hasOwn(b, key) && isObjectValueEqual(a[key], b[key]))
 }
 
+/** How long a toast stays, unless its caller says otherwise. */
+export const TOAST_MS = 2000
+
 export function createHelper(platform: Platform, goLogin: () => void): Helper {
-  const toast: Helper['toast'] = (title, duration = 2000, mask = false, icon = 'none') => {
+  const toast: Helper['toast'] = (title, duration = TOAST_MS, mask = false, icon = 'none') => {
     if (!title) return
     platform.dialogs.toast({ title, duration, mask, icon })
   }

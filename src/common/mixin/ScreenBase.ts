@@ -73,6 +73,8 @@ export abstract class ScreenBase {
   /** Shared with the page's parts; read by `Part`'s constructor. */
   readonly scope: PageScope
   private readonly running = new Set<string>()
+  /** Names whose finished run still turns taps away: see `holdOnce`. */
+  private readonly held = new Set<string>()
   private readonly generations = new Map<string, number>()
   private readonly inFlight = new WeakMap<PagedList, number>()
   /** Page requests unanswered, by the flags they keep. */
@@ -178,13 +180,24 @@ export abstract class ScreenBase {
    * `name` is in flight a second call does nothing and resolves undefined.
    */
   protected async once<T>(name: string, action: () => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(name)) return undefined
+    if (this.running.has(name) || this.held.has(name)) return undefined
     this.running.add(name)
     try {
       return await action()
     } finally {
       this.running.delete(name)
     }
+  }
+
+  /**
+   * Keeps the guard of `name` up after a run that succeeded: for `ms` while the member reads what it
+   * answered, or, without `ms`, as long as the page lives (a run that ends by leaving the page). A quick
+   * answer would otherwise free the name before the second tap of a double tap lands, and that tap would
+   * send the same thing again, or find the form the first one emptied.
+   */
+  protected holdOnce(name: string, ms?: number): void {
+    this.held.add(name)
+    if (ms !== undefined) this.setTimer(() => this.held.delete(name), ms)
   }
 
   /**

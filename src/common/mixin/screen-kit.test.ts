@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPage, loggedInPlatform, settle } from '@/testing/harness'
 import { ok } from '@/testing/answers'
 import { Part } from './Part'
@@ -22,6 +22,9 @@ class KitPage extends PageController {
   // The kit is protected: the tests reach it through these doors.
   run<T>(name: string, action: () => Promise<T>) {
     return this.once(name, action)
+  }
+  hold(name: string, ms?: number) {
+    this.holdOnce(name, ms)
   }
   load<T>(action: () => Promise<T>) {
     return this.withLoading(action)
@@ -62,6 +65,24 @@ describe('screen kit', () => {
     await expect(one).rejects.toThrow('refused')
     await expect(controller.run('pay', async () => (runs++, 'again'))).resolves.toBe('again')
     expect(runs).toBe(2)
+  })
+
+  it('holdOnce: a finished run turns taps away for the time held, or for as long as the page lives', async () => {
+    vi.useFakeTimers()
+    try {
+      const { controller } = await openPage(KitPage)
+      let runs = 0
+      await controller.run('save', async () => (runs++, controller.hold('save', 2000)))
+      await controller.run('sure', async () => (runs++, controller.hold('sure')))
+      await expect(controller.run('save', async () => runs++)).resolves.toBeUndefined()
+      await vi.advanceTimersByTimeAsync(2000)
+      await controller.run('save', async () => runs++)
+      await vi.advanceTimersByTimeAsync(60_000)
+      await expect(controller.run('sure', async () => runs++)).resolves.toBeUndefined()
+      expect(runs).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('latest: a newer generation or the page leaving makes an older answer stale', async () => {

@@ -37,6 +37,8 @@ describe.each(pages)('the $name change', ({ Page, step }) => {
   it('sends the code, then both passwords; "修改成功" and back 1500 ms later; code and passwords are cleared', async () => {
     const { change, platform } = await openChange({ auth_code: '4321', password: 'n3w-pass', password1: 'n3w-pass' })
     await change.sureSubHandle()
+    // the second tap of a double tap, after the quick answers: nothing sent, no "请输入新密码"
+    await change.sureSubHandle()
     expect(platform.requests.map((r) => r.op)).toEqual([`${step}_step3`, `${step}_step5`])
     expect(platform.requests[0]!.body).toMatchObject({ auth_code: '4321' })
     expect(platform.requests[1]!.body).toMatchObject({ password: 'n3w-pass', password1: 'n3w-pass' })

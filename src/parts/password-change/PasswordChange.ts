@@ -57,12 +57,13 @@ export class PasswordChange extends Part {
   }
 
   async sureSubHandle(): Promise<void> {
-    const problem = this.problem()
-    if (problem) {
-      this.$mHelper.toast(problem)
-      return
-    }
+    // Checked inside the guard: a second tap after the change has gone through finds the form emptied.
     await this.once('sure', async () => {
+      const problem = this.problem()
+      if (problem) {
+        this.$mHelper.toast(problem)
+        return
+      }
       const form = this.state.formValue
       this.state.subLoading = true
       try {
@@ -77,6 +78,7 @@ export class PasswordChange extends Part {
       }
       Object.assign(form, { auth_code: '', password: '', password1: '' })
       this.$mHelper.toast(CHANGED_TEXT)
+      this.holdOnce('sure')
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
   }

@@ -9,6 +9,8 @@ export interface HistoryHandlers {
   back(delta: number): void
   /** The user typed an address into the address bar. */
   opened(hash: string): void
+  /** The user went forward again: these pages, bottom first, open on top as a reload would build them. */
+  forward(hashes: readonly string[]): void
 }
 
 export interface HistorySync {
@@ -49,6 +51,8 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
   const { history } = win
   let depth = depthOf(history.state) ?? 0
   let traversing = false
+  /** While the pages of a forward step open: the entry they belong to is already the current one. */
+  let following = false
   /** Counts the traversals, so that the end of an earlier one cannot end a later one. */
   let traversals = 0
 
@@ -89,7 +93,7 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
   }
 
   function update(byEntry = true): void {
-    if (traversing) return
+    if (traversing || following) return
     const addresses = handlers.addresses()
     const wanted = addresses.length - 1
     if (wanted < 0) return
@@ -115,8 +119,24 @@ export function createHistorySync(win: HistoryWindow, handlers: HistoryHandlers)
       const shown = handlers.addresses().length - 1
       depth = landed
       if (landed < shown) handlers.back(shown - landed)
+      else if (landed > shown) forward(shown, recordedPages(event.state, win.location.hash))
     }
     update()
+  }
+
+  /**
+   * The forward key lands on an entry above the stack: the pages it records above the `shown` ones open
+   * again. An entry that records none (or pages that the login guard turns away) leaves the history to
+   * be walked back to the stack, as before.
+   */
+  function forward(shown: number, pages: readonly string[] | undefined): void {
+    if (!pages) return
+    following = true
+    try {
+      handlers.forward(pages.slice(shown + 1))
+    } finally {
+      following = false
+    }
   }
 
   win.addEventListener('popstate', onPopState)

@@ -229,6 +229,35 @@ describe('web page stack', () => {
     expect(win.history.state).toMatchObject({ pageDepth: 0 })
   })
 
+  it('shows the pages gone back from again with the forward key, each once, as a reload builds them', () => {
+    const { win, stack, paths, events } = open('#/pages/goods/details/index?id=7')
+    stack.navigateTo(EVAL, { id: '7' })
+    win.history.go(-2)
+    expect(paths()).toEqual([HOME])
+    events.length = 0
+
+    win.history.forward()
+    expect(paths()).toEqual([HOME, DETAILS])
+    expect(stack.top()?.query).toEqual({ id: '7' })
+    win.history.forward()
+    expect(paths()).toEqual([HOME, DETAILS, EVAL])
+    expect(win.location.hash).toBe('#/pages/goods/eval/index?id=7')
+    expect(win.history.length).toBe(3)
+    win.history.go(-2)
+    win.history.go(2)
+    expect(paths()).toEqual([HOME, DETAILS, EVAL])
+    expect(win.history.length).toBe(3)
+    // going two pages forward at once shows only the page in front
+    expect(events.filter((line) => line.startsWith('show')).map((line) => line.split('#')[0])).toEqual([
+      `show ${DETAILS}`,
+      `show ${EVAL}`,
+      `show ${HOME}`,
+      `show ${EVAL}`,
+    ])
+    win.history.back()
+    expect(paths()).toEqual([HOME, DETAILS])
+  })
+
   it('waits for the browser to finish going back before it records the next page', async () => {
     const { win, stack, paths } = open('#/pages/goods/details/index?id=7')
     // Browsers traverse the history later, in a task of their own.

@@ -190,6 +190,20 @@ export function createWebPageStack(
           (state.tab ? [state.tab, ...state.stacked] : []).map((entry) => addressOf(entry.path, entry.query)),
         back: navigateBack,
         opened: (hash) => open(parseAddress(hash)),
+        forward: (hashes) => {
+          // Built as a reload builds the stack: only the page in front at the end shows.
+          const before = top()
+          building = true
+          try {
+            hashes.map(parseAddress).forEach(open)
+          } finally {
+            building = false
+          }
+          const after = top()
+          if (after === before) return
+          emit(before, 'hide')
+          if (foreground.active) emit(after, 'show')
+        },
       })
       history.update()
     },

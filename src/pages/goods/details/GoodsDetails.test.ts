@@ -418,6 +418,35 @@ describe('spec popup', () => {
     expect(platform.navigations).toEqual([])
   })
 
+  it('a sold-out combination buys nothing from the bar or the popup, until one in stock is picked', async () => {
+    const { controller, platform } = await openGoods({ id: '11' }, (p) =>
+      p.server.answer('goods.getGoodsDetail', (r: RecordedRequest) => {
+        const id = Number(r.query.goods_id)
+        return detail(id, {}, id === 11 ? { goods_storage: '0' } : {})
+      }),
+    )
+    const popup = popupOf(controller)
+    expect(controller.soldOut).toBe(true)
+    controller.popConentShow(false)
+    expect(controller.state.popMaskShow).toBe(false)
+
+    controller.showSpecHandle()
+    expect(popup.soldOut).toBe(true)
+    popup.footerHandle(false)
+    popup.footerHandle(true)
+    await controller.footerItemHandle()
+    await settle()
+    expect(platform.requestsTo('goods.addCart')).toEqual([])
+    expect(platform.navigations).toEqual([])
+
+    popup.specHandle(0, '102')
+    await settle()
+    expect(controller.soldOut).toBe(false)
+    popup.footerHandle(false)
+    await settle()
+    expect(platform.requestsTo('goods.addCart')[0]!.body).toMatchObject({ goods_id: '13' })
+  })
+
   it('sends one add and one favourite for taps repeated while they run, and takes taps again after', async () => {
     const { controller, platform } = await openGoods()
     let release = () => {}

@@ -3,7 +3,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
-import type { PopGoods, PopHandlePayload } from './components/PopContent'
+import { isSoldOut, type PopGoods, type PopHandlePayload } from './components/PopContent'
 import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
 import { routes } from '@/config/routes'
 
@@ -197,6 +197,11 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     return textOf(this.state.goodsHairInfo?.area_name)
   }
 
+  /** The goods shown has no stock left: the bar's purchase buttons give way to one "已售罄". */
+  get soldOut(): boolean {
+    return this.state.goodsInfo !== null && isSoldOut(this.state.goodsInfo)
+  }
+
   /** The "查看全部评论" button shows under a full preview. */
   get showAllEvalButton(): boolean {
     return this.state.evalList.length === EVAL_PREVIEW
@@ -247,6 +252,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   // Spelled as the server, the stored data and the callers know it: keep the spelling.
   /** The bottom bar: the popup ends in one "确定" that carries out `addCart` or buy now. */
   popConentShow(addCart: boolean): void {
+    if (this.soldOut) return
     this.state.isTypeAll = false
     this.state.popMaskShow = true
     this.state.isAddCart = addCart
@@ -300,6 +306,8 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
 
   private async carryOutPurchase(): Promise<void> {
     const { currentId, currentNum } = this.state
+    // Asking the shop for what it has none of would only bring its refusal after the tap.
+    if (this.soldOut) return
     if (!this.state.isAddCart) {
       this.navTo('OrderSub', { goods_id: currentId, buynum: currentNum })
       return

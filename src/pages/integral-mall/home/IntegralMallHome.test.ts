@@ -13,7 +13,7 @@ async function openHome(script: (platform: TestingPlatform) => void) {
 }
 
 describe('IntegralMallHome', () => {
-  it('asks for the goods, then for the account the goods answer names, under one indicator', async () => {
+  it('asks for the goods, then for the account the goods answer names, under the loading view alone', async () => {
     const { controller, platform } = await openHome((p) =>
       p.server
         .answer(
@@ -30,6 +30,32 @@ describe('IntegralMallHome', () => {
     expect(controller.heading).toBe('我的积分（消费积分)')
     expect(controller.creditAllow).toBe('280')
     expect(controller.state.goodsList).toEqual([{ cgoods_id: 1 }])
+    expect(controller.state.pageLoading).toBe(false)
+    expect(platform.loadingLog).toEqual([])
+  })
+
+  it('keeps its loading view, not a "0", until the account has answered; later showings reload under the indicator', async () => {
+    let answerAccount = () => {}
+    const { controller, platform, hooks } = await openHome((p) =>
+      p.server
+        .answer('integral.list', goodsAnswer({ credit_type_info: { credit_table: 'points' }, goods_list: [] }))
+        .answer(
+          'property.credit',
+          () => new Promise((done) => (answerAccount = () => done(account({ credit_allow: '280' })))),
+        ),
+    )
+    expect(controller.state.pageLoading).toBe(true)
+    answerAccount()
+    await settle()
+    expect(controller.state.pageLoading).toBe(false)
+    expect(controller.creditAllow).toBe('280')
+    hooks.emit('hide')
+    hooks.emit('show')
+    await settle()
+    expect(controller.state.pageLoading).toBe(false)
+    expect(platform.loadingLog).toEqual([{ show: { mask: true } }])
+    answerAccount()
+    await settle()
     expect(platform.loadingLog).toEqual([{ show: { mask: true } }, 'hide'])
   })
 

@@ -17,6 +17,8 @@ export interface IntegralMallHomeState {
   navData: MallShortcut[]
   /** The "热门兑换" goods; null until a goods answer has come. */
   goodsList: Rec[] | null
+  /** The page's loading view covers it until the first account answer has been read. */
+  pageLoading: boolean
 }
 
 export const MALL_SHORTCUTS: readonly MallShortcut[] = [
@@ -34,6 +36,7 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
       creditInfo: { credit_allow: 0 },
       navData: MALL_SHORTCUTS.map((nav) => ({ ...nav })),
       goodsList: null,
+      pageLoading: true,
     })
   }
 
@@ -41,10 +44,14 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
     void this.getInteInfo()
   }
 
-  /** The goods, then the account they name: one after the other, under one indicator. */
+  /**
+   * The goods, then the account they name: one after the other. The first showing waits under the
+   * page's loading view, so no "0" stands where the member's points are about to show; later showings
+   * keep the figures in view under the blocking indicator.
+   */
   getInteInfo(): Promise<void> {
     const current = this.latest('home')
-    return this.withLoading(async () => {
+    const load = async () => {
       try {
         const answer = await this.$request('get', 'integral.list', { page: 10, curpage: 1 })
         if (!current()) return
@@ -62,7 +69,9 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
       } catch {
         // The balance shown stays.
       }
-    })
+      if (current()) this.state.pageLoading = false
+    }
+    return this.state.pageLoading ? load() : this.withLoading(load)
   }
 
   /** "我的积分", with the account's name when it has one. */

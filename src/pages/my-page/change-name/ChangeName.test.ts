@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { notSuccesses, ok, refused } from '@/testing/answers'
 import type { RecordedRequest } from '@/platform/testing'
@@ -50,8 +50,24 @@ describe('the nickname page', () => {
     expect(controller.state.value).toBe('岚禾小站')
     // The toast stays: the reload after the save shows no indicator over it.
     expect(platform.loadingLog).toEqual([{ show: { mask: true } }, 'hide', { show: { mask: true } }, 'hide'])
-    await Promise.all([controller.save(), controller.save()])
-    expect(platform.requestsTo('user.nickName')).toHaveLength(2)
+  })
+
+  it('takes the second tap of a double tap after a quick answer for none, and saves again once "修改成功" has been read', async () => {
+    vi.useFakeTimers()
+    try {
+      const { controller, platform } = await openChangeName()
+      controller.state.value = '岚禾小站'
+      await controller.save()
+      await controller.save()
+      expect(platform.requestsTo('user.nickName')).toHaveLength(1)
+      expect(platform.toasts.map((t) => t.title)).toEqual(['修改成功'])
+      await vi.advanceTimersByTimeAsync(2000)
+      controller.state.value = '岚禾'
+      await Promise.all([controller.save(), controller.save()])
+      expect(platform.requestsTo('user.nickName')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/common/request/envelope'
 import { isRecord, textOf } from '@/utils/guards'
+import { TOAST_MS } from '@/utils/helper'
 
 export interface NickNameInfo {
   member_nickname: string
@@ -65,6 +66,8 @@ export class ChangeName extends PageController<ChangeNameState> {
         return
       }
       this.$mHelper.toast('修改成功')
+      // the second tap of a double tap would send the same name, and the refusal would replace "修改成功"
+      this.holdOnce('save', TOAST_MS)
       await this.getNickName(false)
     })
   }

@@ -102,10 +102,13 @@ describe('step 2', () => {
     expect(platform.requests).toEqual([])
   })
 
-  it('sends only the code, says "修改成功" and goes back 1500 ms later', async () => {
+  it('sends only the code once, says "修改成功" and goes back 1500 ms later', async () => {
     const { controller, platform } = await onStepTwo()
     Object.assign(controller.state.formStep2, { mobile: '13700001111', auth_code: '333444' })
     await controller.sureSubHandle()
+    // the second tap of a double tap, after the quick answer: nothing sent, no "请输入验证码"
+    await controller.sureSubHandle()
+    expect(platform.requestsTo('modify.bind_mobile_step2')).toHaveLength(1)
     const sent = { ...platform.requestsTo('modify.bind_mobile_step2')[0]!.body }
     delete sent.key
     expect(sent).toEqual({ auth_code: '333444' })

@@ -86,12 +86,13 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
 
   async sureSubHandle(): Promise<void> {
     const step = this.state.formStep2
-    if (!this.$mHelper.checkPhoneNumber(step.mobile)) return
-    if (step.auth_code === '') {
-      this.$mHelper.toast(CODE_MISSING)
-      return
-    }
+    // Checked inside the guard: a second tap after the change has gone through finds the code emptied.
     await this.once('sure', async () => {
+      if (!this.$mHelper.checkPhoneNumber(step.mobile)) return
+      if (step.auth_code === '') {
+        this.$mHelper.toast(CODE_MISSING)
+        return
+      }
       step.subLoading = true
       try {
         // The server holds the new number from the code send.
@@ -103,6 +104,7 @@ export class ModifyMobile extends PageController<ModifyMobileState> {
       }
       step.auth_code = ''
       this.$mHelper.toast(CHANGED_TEXT)
+      this.holdOnce('sure')
       this.setTimer(() => this.platform.pageStack.navigateBack(), BACK_DELAY_MS)
     })
   }

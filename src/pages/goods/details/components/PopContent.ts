@@ -45,6 +45,11 @@ export function maxCountOf(goods: Rec): number {
   return Math.min(numberOf(goods.goods_storage, 0), purchaseLimitOf(goods) ?? NO_LIMIT)
 }
 
+/** Nothing of this combination is left: its purchase buttons say so and send nothing. */
+export function isSoldOut(goods: Rec): boolean {
+  return maxCountOf(goods) < 1
+}
+
 /** The "限购" line, shown only when a limit is set that reads differently from the stock. */
 export function limitLineOf(goods: Rec): string {
   if (purchaseLimitOf(goods) === undefined) return ''
@@ -85,6 +90,10 @@ export class PopContentModel {
     return maxCountOf(this.goods())
   }
 
+  get soldOut(): boolean {
+    return isSoldOut(this.goods())
+  }
+
   get minusDimmed(): boolean {
     return this.count <= 1
   }
@@ -110,7 +119,7 @@ export class PopContentModel {
   }
 
   footerHandle(buyNow: boolean): void {
-    if (!this.open()) return
+    if (!this.open() || this.soldOut) return
     this.emit('popConentHandle', { flag: true, data: buyNow })
   }
 
