@@ -7,6 +7,7 @@ import { join } from 'node:path'
 
 /** Bench name → its script under bench/. */
 const benches = {
+  'cold-screens': 'cold-screens.mjs',
   'first-screen': 'first-screen-bytes.mjs',
   'home-vs-floor': 'home-vs-floor.mjs',
   'lighthouse-home': 'lighthouse-home.mjs',
