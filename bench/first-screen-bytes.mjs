@@ -38,7 +38,8 @@ function report(files) {
 buildIfNeeded()
 const shop = await startDemoShop()
 try {
-  const figures = report(await measure(`${shop.url}/`))
+  const { files } = await measure(`${shop.url}/`)
+  const figures = report(files.filter((file) => file.kind === 'js' || file.kind === 'css'))
   const resultsDir = join(import.meta.dirname, 'results')
   mkdirSync(resultsDir, { recursive: true })
   writeFileSync(join(resultsDir, 'first-screen-bytes.json'), `${JSON.stringify(figures, null, 2)}\n`)

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 /** Bench name → its script under bench/. */
 const benches = {
   'catalogue-scale': 'catalogue-scale.mjs',
+  'cold-screens': 'cold-screens.mjs',
   'first-screen': 'first-screen-bytes.mjs',
   'home-vs-floor': 'home-vs-floor.mjs',
   'lighthouse-home': 'lighthouse-home.mjs',

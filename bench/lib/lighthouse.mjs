@@ -15,6 +15,7 @@ import { chromiumArgs, ensureChromium } from '../../scripts/find-chromium.mjs'
  * @property {number} tbtMs total blocking time
  * @property {number} mainThreadMs main-thread work
  * @property {number} cls cumulative layout shift
+ * @property {string} finalUrl the address shown at the end (a page that sent the visitor elsewhere shows)
  */
 
 /** A Chromium for Lighthouse; `kill()` it when done. */
@@ -46,5 +47,6 @@ export async function runLighthouse(url, chrome) {
     tbtMs: value('total-blocking-time'),
     mainThreadMs: value('mainthread-work-breakdown'),
     cls: Number((lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
+    finalUrl: lhr.finalDisplayedUrl,
   }
 }
