@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { shipDueOrders } from './orders'
-import type { SmsMessage } from './sms'
+import type { SmsMessage } from './http/sms-outbox'
 import { callApi, logIn } from './testing'
 import { placeOrder, TRIAL } from './testing-orders'
 

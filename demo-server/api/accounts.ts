@@ -1,9 +1,9 @@
 import { BALANCE_ACCOUNT_NAME, frozenPoints, POINTS_ACCOUNT } from '../accounts'
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { shopTime } from '../orders'
-import { pagedRows } from '../paging'
+import { pagedRows } from '../http/paging'
 import { walletOf } from '../payments'
 
 /** "+50.00" reads as a credit in the logs; the client colours by sign. */

@@ -1,5 +1,5 @@
 import { type AddressRow, addressRecord, defaultAddress, memberAddress } from '../addresses'
-import { TOO_MANY_ATTEMPTS } from '../attempts'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
 import { specText } from './cart-lines'
 import {
   buyHashes,
@@ -11,11 +11,11 @@ import {
   type StoreOrder,
   vatNonce,
 } from '../buying'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { OutOfStockError, placeOrders } from '../orders'
-import { idParam } from '../params'
+import { idParam } from '../http/params'
 import { verifyPassword } from '../passwords'
 import { dueOrders, PAYMENT_METHODS, usablePoints, walletOf } from '../payments'
 

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
 import { centsToText } from '../money'
-import { idParam } from '../params'
+import { idParam } from '../http/params'
 
 /** The most one line may hold, whatever the stock: keeps sums far inside safe integers. */
 const MAX_QUANTITY = 99999

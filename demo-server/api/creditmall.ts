@@ -1,11 +1,11 @@
 import { POINTS_ACCOUNT } from '../accounts'
 import { addressRecord, defaultAddress, memberAddress } from '../addresses'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { nowSeconds, shopTime } from '../orders'
-import { pagedRows } from '../paging'
-import { idParam, ownEntry } from '../params'
+import { pagedRows } from '../http/paging'
+import { idParam, ownEntry } from '../http/params'
 import { PAYMENT_METHODS, POINTS_SHARE_PERCENT } from '../payments'
 import {
   cancelExchangeOrder,

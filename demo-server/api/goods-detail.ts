@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { goodsSummary, summariesOf } from '../catalogue'
-import type { Handler } from '../dispatch'
+import type { Handler } from '../http/handlers'
 import { addFavourite, dropFavourite } from '../favourites'
-import { fail, htmlText, ok } from '../envelope'
+import { fail, htmlText, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { relatedGoods } from '../listing'
-import { idParam, intParam, ownEntry } from '../params'
+import { idParam, intParam, ownEntry } from '../http/params'
 import { ANONYMOUS_REVIEWER } from '../reviews'
 
 /** The shop's points: every goods page offers the points a purchase gives. */

@@ -1,5 +1,5 @@
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
 import { PICTURE_LIMITS_TEXT, type PictureRefusal, uploadedPicture } from '../uploaded-pictures'
 
 const AVATAR_REFUSALS: Record<PictureRefusal, string> = {

@@ -1,8 +1,8 @@
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { memberOrder, orderFlags } from '../order-records'
-import { idParam } from '../params'
+import { idParam } from '../http/params'
 import { reviewableLines, reviewInputs, saveReviews } from '../reviews'
 
 const NOT_REVIEWABLE = '该订单不能评价'

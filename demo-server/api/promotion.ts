@@ -1,9 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { shopTime } from '../orders'
-import { pagedRows } from '../paging'
+import { pagedRows } from '../http/paging'
 import { TEAM_LEVELS } from '../promotion'
 import { maskedMobile } from './member-account'
 

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { goodsSummary, summariesOf } from '../catalogue'
-import type { Handler } from '../dispatch'
+import type { Handler } from '../http/handlers'
 import { addFavourite, dropFavourite } from '../favourites'
-import { fail, ok } from '../envelope'
+import { fail, ok } from '../http/envelope'
 import { storeBestSellers, storeMostFavoured, storePicks } from '../listing'
-import { idParam, intParam, ownEntry } from '../params'
-import { memberByKey } from '../sessions'
+import { idParam, intParam, ownEntry } from '../http/params'
+import { memberByKey } from '../http/sessions'
 
 const RANKS: Readonly<Record<string, typeof storeBestSellers>> = {
   collectdesc: storeMostFavoured,

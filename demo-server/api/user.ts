@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
 import { levelOf } from '../members'
 import { centsToText } from '../money'
 import { shipDueOrders } from '../orders'

@@ -1,4 +1,4 @@
-import { escapeMarkup } from '../markup'
+import { escapeMarkup } from '../http/markup'
 import { paymentMethod } from '../payments'
 import type { Painter } from './painter'
 

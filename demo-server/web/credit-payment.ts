@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError, POINTS_ACCOUNT } from '../accounts'
 import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
-import { TOO_MANY_ATTEMPTS } from '../attempts'
-import type { Member } from '../members'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
+import type { Member } from '../http/sessions'
 import { centsToText } from '../money'
 import { nowSeconds } from '../orders'
-import { ownEntry, paramTexts } from '../params'
+import { ownEntry, paramTexts } from '../http/params'
 import { paymentMethod, POINTS_SHARE_PERCENT } from '../payments'
 import {
   CreditOrderState,
@@ -15,8 +15,8 @@ import {
   payExchangeOrder,
   planExchangePayment,
 } from '../points-mall'
-import { memberByKey } from '../sessions'
-import type { Shop } from '../shop'
+import { memberByKey } from '../http/sessions'
+import type { Shop } from '../http/context'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
 import {
