@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { resetShopDatabase } from './db/database'
-import { shipDueOrders } from './orders'
+import { shipDueOrders } from './shop/orders'
 import type { Shop } from './http/context'
 
 /** Routes under /__test/ for browser tests; registered only with the test flag. */

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { type AddressRow, addressRecord, memberAddress, regionPath } from '../addresses'
+import { type AddressRow, addressRecord, memberAddress, regionPath } from '../shop/addresses'
 import type { Handler, MemberContext } from '../http/handlers'
 import { type Envelope, fail, ok } from '../http/envelope'
 import type { Params } from '../http/params'

@@ -1,6 +1,6 @@
 import type { Handler } from '../http/handlers'
 import { fail, ok } from '../http/envelope'
-import { shopTime } from '../orders'
+import { shopTime } from '../shop/orders'
 import { idParam } from '../http/params'
 
 /** The shop's day (China) of a notice, as every other time the shop writes. */

@@ -1,4 +1,4 @@
-import { type AddressRow, addressRecord, defaultAddress, memberAddress } from '../addresses'
+import { type AddressRow, addressRecord, defaultAddress, memberAddress } from '../shop/addresses'
 import { TOO_MANY_ATTEMPTS } from '../http/attempts'
 import { specText } from './cart-lines'
 import {
@@ -10,14 +10,14 @@ import {
   selectionLines,
   type StoreOrder,
   vatNonce,
-} from '../buying'
+} from '../shop/buying'
 import type { Handler, MemberContext } from '../http/handlers'
 import { type Envelope, fail, ok } from '../http/envelope'
-import { centsToText } from '../money'
-import { OutOfStockError, placeOrders } from '../orders'
+import { centsToText } from '../shop/money'
+import { OutOfStockError, placeOrders } from '../shop/orders'
 import { idParam } from '../http/params'
-import { verifyPassword } from '../passwords'
-import { dueOrders, PAYMENT_METHODS, usablePoints, walletOf } from '../payments'
+import { verifyPassword } from '../shop/passwords'
+import { dueOrders, PAYMENT_METHODS, usablePoints, walletOf } from '../shop/payments'
 
 function storeBlock(
   db: MemberContext['db'],

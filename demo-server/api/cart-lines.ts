@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Handler, MemberContext } from '../http/handlers'
 import { type Envelope, fail, ok } from '../http/envelope'
-import { centsToText } from '../money'
+import { centsToText } from '../shop/money'
 import { idParam } from '../http/params'
 
 /** The most one line may hold, whatever the stock: keeps sums far inside safe integers. */

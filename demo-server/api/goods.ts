@@ -1,7 +1,7 @@
-import { goodsSummary, summariesOf } from '../catalogue'
+import { goodsSummary, summariesOf } from '../shop/catalogue'
 import type { Handler } from '../http/handlers'
 import { ok } from '../http/envelope'
-import { listingPage } from '../listing'
+import { listingPage } from '../shop/listing'
 import { pageMembers, requestedPage } from '../http/paging'
 
 export const handlers: Handler[] = [

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
+import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../shop/catalogue'
 import type { Handler, HandlerContext } from '../http/handlers'
 import { fail, ok } from '../http/envelope'
 import { idParam } from '../http/params'

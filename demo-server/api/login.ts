@@ -1,7 +1,7 @@
 import { TOO_MANY_ATTEMPTS } from '../http/attempts'
 import type { Handler } from '../http/handlers'
 import { fail, ok } from '../http/envelope'
-import { verifyPassword } from '../passwords'
+import { verifyPassword } from '../shop/passwords'
 import { createSession } from '../http/sessions'
 
 export const handlers: Handler[] = [

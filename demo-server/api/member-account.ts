@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { Handler, MemberContext } from '../http/handlers'
 import { type Envelope, fail, ok } from '../http/envelope'
-import { newPasswordRefusal } from '../members'
-import { hashPassword } from '../passwords'
-import { checkSmsCode, type CodeSubject, isMobileNumber, sendSmsCode } from '../sms'
+import { newPasswordRefusal } from '../shop/members'
+import { hashPassword } from '../shop/passwords'
+import { checkSmsCode, type CodeSubject, isMobileNumber, sendSmsCode } from '../shop/sms-codes'
 import type { SmsPurpose } from '../http/sms-outbox'
 
 /** An account-security flow: the code that opens it, and what its last step changes. */

@@ -8,10 +8,10 @@ import {
   orderGoods,
   orderListRecord,
   type OrderRow,
-} from '../order-records'
-import { logOrder, nowSeconds, OrderState, shipDueOrders } from '../orders'
-import { centsToText } from '../money'
-import { creditInvitationRewards } from '../promotion'
+} from '../shop/order-records'
+import { logOrder, nowSeconds, OrderState, shipDueOrders } from '../shop/orders'
+import { centsToText } from '../shop/money'
+import { creditInvitationRewards } from '../shop/promotion'
 import { idParam, intParam, ownEntry } from '../http/params'
 
 const PAGE_SIZE = 10

@@ -1,10 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Handler } from '../http/handlers'
 import { fail, ok } from '../http/envelope'
-import { centsToText } from '../money'
-import { shopTime } from '../orders'
+import { centsToText } from '../shop/money'
+import { shopTime } from '../shop/orders'
 import { pagedRows } from '../http/paging'
-import { TEAM_LEVELS } from '../promotion'
+import { TEAM_LEVELS } from '../shop/promotion'
 import { maskedMobile } from './member-account'
 
 interface TeamRow {

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { goodsSummary, summariesOf } from '../catalogue'
+import { goodsSummary, summariesOf } from '../shop/catalogue'
 import type { Handler } from '../http/handlers'
-import { addFavourite, dropFavourite } from '../favourites'
+import { addFavourite, dropFavourite } from '../shop/favourites'
 import { fail, ok } from '../http/envelope'
-import { storeBestSellers, storeMostFavoured, storePicks } from '../listing'
+import { storeBestSellers, storeMostFavoured, storePicks } from '../shop/listing'
 import { idParam, intParam, ownEntry } from '../http/params'
 import { memberByKey } from '../http/sessions'
 

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AccountShortError } from '../accounts'
+import { AccountShortError } from '../shop/accounts'
 import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
 import { TOO_MANY_ATTEMPTS } from '../http/attempts'
-import { centsToText } from '../money'
-import { nowSeconds } from '../orders'
+import { centsToText } from '../shop/money'
+import { nowSeconds } from '../shop/orders'
 import { ownEntry, paramTexts } from '../http/params'
 import {
   dueOrders,
@@ -15,7 +15,7 @@ import {
   type PaymentPlan,
   planPayment,
   walletOf,
-} from '../payments'
+} from '../shop/payments'
 import { memberByKey } from '../http/sessions'
 import type { Shop } from '../http/context'
 import { registerApiPage } from './api-pages'

@@ -1,4 +1,4 @@
-import type { Member } from './http/sessions'
+import type { Member } from '../http/sessions'
 
 /** Member levels by `member_level`; each has a badge picture at /static/pic/level/<level>.svg. */
 export const memberLevels: Readonly<Record<number, { name: string; hue: number }>> = {

@@ -1,10 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AddressRow } from './addresses'
-import { quantityRefusal } from './api/cart-lines'
+import { quantityRefusal } from '../api/cart-lines'
 import { centsToText } from './money'
-import type { Params } from './http/params'
-import { idParam } from './http/params'
+import type { Params } from '../http/params'
+import { idParam } from '../http/params'
 
 /** The most pieces of one goods one purchase may take; keeps sums far inside safe integers. */
 const MAX_QUANTITY = 99999

@@ -1,9 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { TOO_MANY_ATTEMPTS } from './http/attempts'
-import type { HandlerContext } from './http/handlers'
-import { type Envelope, fail, ok } from './http/envelope'
-import type { SmsPurpose } from './http/sms-outbox'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
+import type { HandlerContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
+import type { SmsPurpose } from '../http/sms-outbox'
 
 /** Mainland mobile numbers: 11 digits starting with 1. */
 export function isMobileNumber(text: string): boolean {
