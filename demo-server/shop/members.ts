@@ -18,3 +18,8 @@ export function newPasswordRefusal(password: string): string | null {
   if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
   return null
 }
+
+/** "13800138000" → "138****8000": the number as the account pages show it. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError, POINTS_ACCOUNT } from '../shop/accounts'
-import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
+import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../shop/payments'
 import { TOO_MANY_ATTEMPTS } from '../http/attempts'
 import type { Member } from '../http/sessions'
 import { centsToText } from '../shop/money'

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AccountShortError } from '../shop/accounts'
-import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
+import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../shop/payments'
 import { TOO_MANY_ATTEMPTS } from '../http/attempts'
 import { centsToText } from '../shop/money'
 import { nowSeconds } from '../shop/orders'
