@@ -4,9 +4,9 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { handlers } from './api/index'
-import { AttemptGate } from './attempts'
+import { AttemptGate } from './http/attempts'
 import { openShopDatabase } from './db/database'
-import { registerMobileApi } from './dispatch'
+import { registerMobileApi } from './http/dispatch'
 import {
   acceptedHosts,
   type ArrivalLimits,
@@ -14,13 +14,13 @@ import {
   defaultArrivalLimits,
   registerHttpGuards,
   registerSecretLimit,
-} from './http-guards'
+} from './http/guards'
 import { painters } from './pictures/index'
-import { registerBodyParsers } from './request-body'
+import { registerBodyParsers } from './http/request-body'
 import { defaultSettings, type ServerSettings } from './settings'
-import type { Shop } from './shop'
-import { type SmsMessage, SmsOutbox } from './sms'
-import { SmsSendGate } from './sms-limits'
+import type { Shop } from './http/context'
+import { type SmsMessage, SmsOutbox } from './http/sms-outbox'
+import { SmsSendGate } from './http/sms-limits'
 import { registerTestHooks } from './test-hooks'
 import { webModules } from './web/index'
 import { frameAncestors, registerTemplates } from './web/render'

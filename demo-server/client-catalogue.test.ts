@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type ApiEntry, apiCatalogue } from '../src/config/api'
+import { type ApiEntry, apiCatalogue } from '../src/config/api/index'
 import { buildServer } from './app'
-import { loginLost } from './envelope'
+import { loginLost } from './http/envelope'
 import { callApi, logIn } from './testing'
 
 /** Entries that no screen calls: the demo shop leaves them out. */

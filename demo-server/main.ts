@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { buildServer } from './app'
 import { settingsFromEnv } from './settings'
-import { smsPurposeNames } from './sms'
+import { smsPurposeNames } from './http/sms-outbox'
 
 /**
  * Starts the demo shop. PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets phones on the network in),

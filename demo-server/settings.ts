@@ -1,4 +1,20 @@
-import { defaultSmsSendLimits, type SmsSendLimits } from './sms-limits'
+/** How many a window holds, for one hour and for one day. */
+export interface HourAndDay {
+  hour: number
+  day: number
+}
+
+/** How many codes one client address may ask for, and how many one number may receive. */
+export interface SmsSendLimits {
+  perAddress: HourAndDay
+  perNumber: HourAndDay
+}
+
+// An ordinary member asks two or three codes in a sitting (a send, a resend); a shop pays for each.
+export const defaultSmsSendLimits: SmsSendLimits = {
+  perAddress: { hour: 10, day: 20 },
+  perNumber: { hour: 5, day: 10 },
+}
 
 /** The demo shop's settings. Built-in credentials are settings with documented defaults. */
 export interface ServerSettings {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { resetShopDatabase } from './db/database'
-import { shipDueOrders } from './orders'
-import type { Shop } from './shop'
+import { shipDueOrders } from './shop/orders'
+import type { Shop } from './http/context'
 
 /** Routes under /__test/ for browser tests; registered only with the test flag. */
 export function registerTestHooks(app: FastifyInstance, shop: Shop): void {

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { type AddressRow, addressRecord, memberAddress, regionPath } from '../addresses'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
-import type { Params } from '../params'
-import { idParam } from '../params'
+import { type AddressRow, addressRecord, memberAddress, regionPath } from '../shop/addresses'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
+import type { Params } from '../http/params'
+import { idParam } from '../http/params'
 
 const MAX_ADDRESSES = 20
 const NOT_FOUND = '收货地址不存在'

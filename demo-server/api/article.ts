@@ -1,7 +1,7 @@
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
-import { shopTime } from '../orders'
-import { idParam } from '../params'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
+import { shopTime } from '../shop/orders'
+import { idParam } from '../http/params'
 
 /** The shop's day (China) of a notice, as every other time the shop writes. */
 function timeText(seconds: number): string {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { centsToText } from '../money'
+import { centsToText } from '../shop/money'
 import { logIn } from '../testing'
 import { buy, fillBag, placeOrder, stepTwoParams, TRIAL } from '../testing-orders'
 

@@ -1,6 +1,5 @@
-import { type AddressRow, addressRecord, defaultAddress, memberAddress } from '../addresses'
-import { TOO_MANY_ATTEMPTS } from '../attempts'
-import { specText } from './cart-lines'
+import { type AddressRow, addressRecord, defaultAddress, memberAddress } from '../shop/addresses'
+import { specText } from '../shop/catalogue'
 import {
   buyHashes,
   offpayHashesHold,
@@ -10,14 +9,13 @@ import {
   selectionLines,
   type StoreOrder,
   vatNonce,
-} from '../buying'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
-import { centsToText } from '../money'
-import { OutOfStockError, placeOrders } from '../orders'
-import { idParam } from '../params'
-import { verifyPassword } from '../passwords'
-import { dueOrders, PAYMENT_METHODS, usablePoints, walletOf } from '../payments'
+} from '../shop/buying'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
+import { centsToText } from '../shop/money'
+import { OutOfStockError, placeOrders } from '../shop/orders'
+import { idParam } from '../http/params'
+import { dueOrders, PAYMENT_METHODS, payPasswordRefusal, usablePoints, walletOf } from '../shop/payments'
 
 function storeBlock(
   db: MemberContext['db'],
@@ -154,33 +152,6 @@ function payInfo({ params, db, member, absoluteUrl }: MemberContext): Envelope {
       })),
     },
   })
-}
-
-/** What the payment password check refuses with, besides a lock, by the code a payment page shows it under. */
-export const PAY_PASSWORD_REFUSALS = {
-  password: '支付密码错误',
-  nopassword: '请先设置支付密码',
-} as const satisfies Readonly<Record<string, string>>
-
-/**
- * Checks a payment password of `member` against its scrypt digest, within the failed-attempt
- * limits; null when it is right, else the refusal to show.
- */
-export async function payPasswordRefusal(
-  { db, member, attempts, clientAddress }: Pick<MemberContext, 'db' | 'member' | 'attempts' | 'clientAddress'>,
-  password: string,
-): Promise<string | null> {
-  const subject = String(member.member_id)
-  if (attempts.isLocked('pay-password', subject, clientAddress)) return TOO_MANY_ATTEMPTS
-  const stored = db.prepare('SELECT member_paypwd FROM member WHERE member_id = ?').pluck().get(member.member_id) as
-    string | null
-  if (!stored) return PAY_PASSWORD_REFUSALS.nopassword
-  if (!password || !(await verifyPassword(password, stored))) {
-    attempts.failed('pay-password', subject, clientAddress)
-    return PAY_PASSWORD_REFUSALS.password
-  }
-  attempts.passed('pay-password', subject, clientAddress)
-  return null
 }
 
 /** Buying: the two confirmation steps, the pay information and the payment password check. */

@@ -1,41 +1,14 @@
 import type { Database } from 'better-sqlite3'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
-import { centsToText } from '../money'
-import { idParam } from '../params'
-
-/** The most one line may hold, whatever the stock: keeps sums far inside safe integers. */
-const MAX_QUANTITY = 99999
-
-export interface BuyableGoods {
-  goods_id: number
-  goods_storage: number
-  allow_buy_num: number
-  goods_state: number
-}
-
-/** A goods with what decides whether it may be bought: stock, purchase limit, on sale. */
-export function buyableGoods(db: Database, goodsId: number): BuyableGoods | undefined {
-  return db
-    .prepare(
-      `SELECT g.goods_id, g.goods_storage, c.allow_buy_num, c.goods_state
-       FROM goods g JOIN goods_common c ON c.goods_commonid = g.goods_commonid WHERE g.goods_id = ?`,
-    )
-    .get(goodsId) as BuyableGoods | undefined
-}
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
+import { buyableGoods, MAX_QUANTITY, quantityRefusal } from '../shop/buying'
+import { specText } from '../shop/catalogue'
+import { centsToText } from '../shop/money'
+import { idParam } from '../http/params'
 
 function quantityParam(text: string | undefined): number | null {
   const quantity = idParam(text)
   return quantity === null || quantity < 1 || quantity > MAX_QUANTITY ? null : quantity
-}
-
-/** Why `quantity` pieces of `goods` cannot be in one bag line (or one order), or null when they can. */
-export function quantityRefusal(goods: BuyableGoods, quantity: number): string | null {
-  if (goods.goods_state !== 1) return '该商品已下架'
-  if (quantity > goods.goods_storage)
-    return goods.goods_storage > 0 ? `库存不足，最多可购买${goods.goods_storage}件` : '该商品已售罄'
-  if (goods.allow_buy_num > 0 && quantity > goods.allow_buy_num) return `该商品限购${goods.allow_buy_num}件`
-  return null
 }
 
 function addToCart({ params, db, member }: MemberContext): Envelope {
@@ -72,23 +45,6 @@ interface CartRow {
   goods_spec: string | null
   store_id: number
   store_name: string
-}
-
-/** "颜色：红 尺码：L" from the goods' {value id: name} map, in ascending value ids. */
-export function specText(db: Database, goodsSpec: string | null): string {
-  if (!goodsSpec) return ''
-  const values = JSON.parse(goodsSpec) as Record<string, string>
-  const specName = db.prepare(
-    'SELECT s.sp_name FROM spec_value v JOIN spec s ON s.sp_id = v.sp_id WHERE v.sp_value_id = ?',
-  )
-  return Object.keys(values)
-    .map(Number)
-    .sort((a, b) => a - b)
-    .map((id) => {
-      const row = specName.get(id) as { sp_name: string } | undefined
-      return row ? `${row.sp_name}：${values[id]}` : values[id]
-    })
-    .join(' ')
 }
 
 function cartList({ db, member, absoluteUrl }: MemberContext): Envelope {

@@ -1,5 +1,5 @@
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
 
 /** The bag (act member_cart, the goods group of the client's catalogue). */
 export const handlers: Handler[] = [

@@ -1,6 +1,6 @@
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
-import { idParam } from '../params'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
+import { idParam } from '../http/params'
 
 interface ClassRow {
   gc_id: number

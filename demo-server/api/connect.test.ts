@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, redactSecrets } from '../app'
-import type { SmsMessage } from '../sms'
+import type { SmsMessage } from '../http/sms-outbox'
 import { callApi, logIn } from '../testing'
 
 let app: FastifyInstance

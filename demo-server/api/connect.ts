@@ -1,12 +1,13 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { Handler, HandlerContext } from '../dispatch'
-import { fail, ok } from '../envelope'
-import { newPasswordRefusal } from '../members'
-import { ownEntry } from '../params'
-import { hashPassword } from '../passwords'
-import { joinInvitersTeams } from '../promotion'
-import { checkSmsCode, isMobileNumber, sendSmsCode, type SmsPurpose } from '../sms'
+import type { Handler, HandlerContext } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
+import { newPasswordRefusal } from '../shop/members'
+import { ownEntry } from '../http/params'
+import { hashPassword } from '../shop/passwords'
+import { joinInvitersTeams } from '../shop/promotion'
+import { checkSmsCode, isMobileNumber, sendSmsCode } from '../shop/sms-codes'
+import type { SmsPurpose } from '../http/sms-outbox'
 
 /** The `type` of a code send or check: 1 registration, 3 password recovery. */
 const PURPOSE_BY_TYPE: Readonly<Record<string, SmsPurpose>> = { '1': 'register', '3': 'forget' }

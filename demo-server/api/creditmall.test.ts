@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { payOrders } from '../payments'
+import { payOrders } from '../shop/payments'
 import { callApi, logIn } from '../testing'
 import { fillBag, placeOrder, TRIAL } from '../testing-orders'
 

@@ -1,12 +1,12 @@
-import { POINTS_ACCOUNT } from '../accounts'
-import { addressRecord, defaultAddress, memberAddress } from '../addresses'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
-import { centsToText } from '../money'
-import { nowSeconds, shopTime } from '../orders'
-import { pagedRows } from '../paging'
-import { idParam, ownEntry } from '../params'
-import { PAYMENT_METHODS, POINTS_SHARE_PERCENT } from '../payments'
+import { POINTS_ACCOUNT } from '../shop/accounts'
+import { addressRecord, defaultAddress, memberAddress } from '../shop/addresses'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
+import { centsToText } from '../shop/money'
+import { nowSeconds, shopTime } from '../shop/orders'
+import { pagedRows } from '../http/paging'
+import { idParam, ownEntry } from '../http/params'
+import { PAYMENT_METHODS, POINTS_SHARE_PERCENT } from '../shop/payments'
 import {
   cancelExchangeOrder,
   cartLines,
@@ -23,7 +23,7 @@ import {
   type PointsGoodsRow,
   shipDueExchangeOrders,
   spendablePoints,
-} from '../points-mall'
+} from '../shop/points-mall'
 
 /** The listing's sorts; "综合排序" (none) puts the shop's picks first. */
 const ORDER_BY: Readonly<Record<string, string>> = {

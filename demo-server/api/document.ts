@@ -1,5 +1,5 @@
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
 
 /**
  * The member agreement as the shop's editor saved it: HTML with a picture sized for a desktop page,

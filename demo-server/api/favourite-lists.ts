@@ -1,8 +1,8 @@
-import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
-import { shopTime } from '../orders'
-import { pagedRows } from '../paging'
+import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../shop/catalogue'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
+import { shopTime } from '../shop/orders'
+import { pagedRows } from '../http/paging'
 
 export const handlers: Handler[] = [
   {

@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import { goodsSummary, summariesOf } from '../catalogue'
-import type { Handler } from '../dispatch'
-import { addFavourite, dropFavourite } from '../favourites'
-import { fail, htmlText, ok } from '../envelope'
-import { centsToText } from '../money'
-import { relatedGoods } from '../listing'
-import { idParam, intParam, ownEntry } from '../params'
-import { ANONYMOUS_REVIEWER } from '../reviews'
+import { goodsSummary, summariesOf } from '../shop/catalogue'
+import type { Handler } from '../http/handlers'
+import { addFavourite, dropFavourite } from '../shop/favourites'
+import { fail, htmlText, ok } from '../http/envelope'
+import { centsToText } from '../shop/money'
+import { relatedGoods } from '../shop/listing'
+import { idParam, intParam, ownEntry } from '../http/params'
+import { ANONYMOUS_REVIEWER } from '../shop/reviews'
 
 /** The shop's points: every goods page offers the points a purchase gives. */
 const CREDIT = { iscredit: '1', creditname: '积分', creditunit: '分' } as const

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { textToCents } from '../money'
+import { textToCents } from '../shop/money'
 import { type ApiAnswer, callApi } from '../testing'
 
 type Summary = Record<string, string>

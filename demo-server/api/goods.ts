@@ -1,8 +1,8 @@
-import { goodsSummary, summariesOf } from '../catalogue'
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
-import { listingPage } from '../listing'
-import { pageMembers, requestedPage } from '../paging'
+import { goodsSummary, summariesOf } from '../shop/catalogue'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
+import { listingPage } from '../shop/listing'
+import { pageMembers, requestedPage } from '../http/paging'
 
 export const handlers: Handler[] = [
   {

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../catalogue'
-import type { Handler, HandlerContext } from '../dispatch'
-import { fail, ok } from '../envelope'
-import { idParam } from '../params'
+import { GOODS_SUMMARY_COLUMNS, GOODS_SUMMARY_FROM, type GoodsSummaryRow, goodsSummary } from '../shop/catalogue'
+import type { Handler, HandlerContext } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
+import { idParam } from '../http/params'
 
 type Rec = Record<string, unknown>
 

@@ -1,4 +1,4 @@
-import type { Handler } from '../dispatch'
+import type { Handler } from '../http/handlers'
 import * as accounts from './accounts'
 import * as address from './address'
 import * as article from './article'

@@ -1,8 +1,8 @@
-import { TOO_MANY_ATTEMPTS } from '../attempts'
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
-import { verifyPassword } from '../passwords'
-import { createSession } from '../sessions'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
+import { verifyPassword } from '../shop/passwords'
+import { createSession } from '../http/sessions'
 
 export const handlers: Handler[] = [
   {

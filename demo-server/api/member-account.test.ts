@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { verifyPassword } from '../passwords'
-import type { SmsMessage } from '../sms'
+import { verifyPassword } from '../shop/passwords'
+import type { SmsMessage } from '../http/sms-outbox'
 import { callApi, logIn } from '../testing'
 
 let app: FastifyInstance

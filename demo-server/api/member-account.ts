@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
-import { newPasswordRefusal } from '../members'
-import { hashPassword } from '../passwords'
-import { checkSmsCode, type CodeSubject, isMobileNumber, sendSmsCode, type SmsPurpose } from '../sms'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
+import { maskedMobile, newPasswordRefusal } from '../shop/members'
+import { hashPassword } from '../shop/passwords'
+import { checkSmsCode, type CodeSubject, isMobileNumber, sendSmsCode } from '../shop/sms-codes'
+import type { SmsPurpose } from '../http/sms-outbox'
 
 /** An account-security flow: the code that opens it, and what its last step changes. */
 type Flow = 'mobile' | 'password' | 'paypwd'
@@ -12,11 +13,6 @@ const CODE_PURPOSE: Readonly<Record<Flow, SmsPurpose>> = {
   mobile: 'mobile-old',
   password: 'password',
   paypwd: 'paypwd',
-}
-
-/** "13800138000" → "138****8000": the number as the account pages show it. */
-export function maskedMobile(mobile: string): string {
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }
 
 function nowSeconds(): number {

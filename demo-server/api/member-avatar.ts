@@ -1,6 +1,6 @@
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
-import { PICTURE_LIMITS_TEXT, type PictureRefusal, uploadedPicture } from '../uploaded-pictures'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
+import { PICTURE_LIMITS_TEXT, type PictureRefusal, uploadedPicture } from '../shop/uploaded-pictures'
 
 const AVATAR_REFUSALS: Record<PictureRefusal, string> = {
   unreadable: '请选择头像图片',

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { addFavourite } from '../favourites'
+import { addFavourite } from '../shop/favourites'
 import { callApi, logIn } from '../testing'
-import { craftedPng } from '../testing-pictures'
+import { craftedPng } from '../shop/testing-pictures'
 
 let app: FastifyInstance
 let key: string
@@ -131,7 +131,7 @@ describe('balance and points accounts', () => {
   })
 
   it('shows a payment written through the account functions at the top of the log', async () => {
-    const { recordBalanceChange } = await import('../accounts')
+    const { recordBalanceChange } = await import('../shop/accounts')
     recordBalanceChange(app.shop.db, { memberId: 1, cents: -1990, description: '订单支付' })
     const first = await callApi<Rows>(app, 'member_fund', 'predepositlog', {
       params: { curpage: '1', page: '10' },

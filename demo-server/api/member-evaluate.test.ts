@@ -3,8 +3,8 @@ import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { callApi, logIn } from '../testing'
-import { craftedPng, dataAddress } from '../testing-pictures'
-import { MAX_PICTURE_BYTES } from '../uploaded-pictures'
+import { craftedPng, dataAddress } from '../shop/testing-pictures'
+import { MAX_PICTURE_BYTES } from '../shop/uploaded-pictures'
 
 type Texts = Record<string, string>
 

@@ -1,9 +1,9 @@
-import type { Handler } from '../dispatch'
-import { fail, ok } from '../envelope'
-import { centsToText } from '../money'
-import { memberOrder, orderFlags } from '../order-records'
-import { idParam } from '../params'
-import { reviewableLines, reviewInputs, saveReviews } from '../reviews'
+import type { Handler } from '../http/handlers'
+import { fail, ok } from '../http/envelope'
+import { centsToText } from '../shop/money'
+import { memberOrder, orderFlags } from '../shop/order-records'
+import { idParam } from '../http/params'
+import { reviewableLines, reviewInputs, saveReviews } from '../shop/reviews'
 
 const NOT_REVIEWABLE = '该订单不能评价'
 

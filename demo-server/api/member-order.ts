@@ -1,5 +1,5 @@
-import type { Handler, MemberContext } from '../dispatch'
-import { type Envelope, fail, ok } from '../envelope'
+import type { Handler, MemberContext } from '../http/handlers'
+import { type Envelope, fail, ok } from '../http/envelope'
 import {
   memberOrder,
   ORDER_COLUMNS,
@@ -8,11 +8,11 @@ import {
   orderGoods,
   orderListRecord,
   type OrderRow,
-} from '../order-records'
-import { logOrder, nowSeconds, OrderState, shipDueOrders } from '../orders'
-import { centsToText } from '../money'
-import { creditInvitationRewards } from '../promotion'
-import { idParam, intParam, ownEntry } from '../params'
+} from '../shop/order-records'
+import { logOrder, nowSeconds, OrderState, shipDueOrders } from '../shop/orders'
+import { centsToText } from '../shop/money'
+import { creditInvitationRewards } from '../shop/promotion'
+import { idParam, intParam, ownEntry } from '../http/params'
 
 const PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 50

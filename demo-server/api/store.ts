@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { goodsSummary, summariesOf } from '../catalogue'
-import type { Handler } from '../dispatch'
-import { addFavourite, dropFavourite } from '../favourites'
-import { fail, ok } from '../envelope'
-import { storeBestSellers, storeMostFavoured, storePicks } from '../listing'
-import { idParam, intParam, ownEntry } from '../params'
-import { memberByKey } from '../sessions'
+import { goodsSummary, summariesOf } from '../shop/catalogue'
+import type { Handler } from '../http/handlers'
+import { addFavourite, dropFavourite } from '../shop/favourites'
+import { fail, ok } from '../http/envelope'
+import { storeBestSellers, storeMostFavoured, storePicks } from '../shop/listing'
+import { idParam, intParam, ownEntry } from '../http/params'
+import { memberByKey } from '../http/sessions'
 
 const RANKS: Readonly<Record<string, typeof storeBestSellers>> = {
   collectdesc: storeMostFavoured,

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import type { Handler } from '../dispatch'
-import { ok } from '../envelope'
-import { levelOf } from '../members'
-import { centsToText } from '../money'
-import { shipDueOrders } from '../orders'
+import type { Handler } from '../http/handlers'
+import { ok } from '../http/envelope'
+import { levelOf } from '../shop/members'
+import { centsToText } from '../shop/money'
+import { shipDueOrders } from '../shop/orders'
 
 /** The member centre's four order counts, by the ordering area's own reading of its states. */
 function orderCounts(db: Database, memberId: number): Record<string, string> {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { memberLevels } from '../members'
+import { memberLevels } from '../shop/members'
 import { paintLevel } from './members'
 
 const unusedDb = {} as Database

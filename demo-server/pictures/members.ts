@@ -1,4 +1,4 @@
-import { memberLevels } from '../members'
+import { memberLevels } from '../shop/members'
 import type { Painter } from './painter'
 import { tileSvg } from './svg'
 

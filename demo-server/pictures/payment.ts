@@ -1,5 +1,5 @@
-import { escapeMarkup } from '../markup'
-import { paymentMethod } from '../payments'
+import { escapeMarkup } from '../http/markup'
+import { paymentMethod } from '../shop/payments'
 import type { Painter } from './painter'
 
 /** The logo of an online payment method, by `payment_code`: its name on a badge of its colour. */

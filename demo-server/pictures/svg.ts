@@ -1,4 +1,4 @@
-import { escapeMarkup } from '../markup'
+import { escapeMarkup } from '../http/markup'
 
 /** Small generated pictures: a tinted tile with a shape and one or two lines of text. */
 export interface Tile {

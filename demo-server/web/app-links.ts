@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { paramTexts } from '../params'
-import { type Shop, siteAddress } from '../shop'
+import { paramTexts } from '../http/params'
+import { type Shop, siteAddress } from '../http/context'
 
 /** Places in the app that the shop's web pages lead back to, by page path. */
 const APP_PAGES = {

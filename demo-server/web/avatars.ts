@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../shop'
+import type { Shop } from '../http/context'
 
 /** Uploaded avatars at /static/upload/avatar/<member>-<version>.<jpg|png>, as the member sent them. */
 export function registerUploadedAvatars(app: FastifyInstance, shop: Shop): void {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AccountShortError, POINTS_ACCOUNT } from '../accounts'
-import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
-import { TOO_MANY_ATTEMPTS } from '../attempts'
-import type { Member } from '../members'
-import { centsToText } from '../money'
-import { nowSeconds } from '../orders'
-import { ownEntry, paramTexts } from '../params'
-import { paymentMethod, POINTS_SHARE_PERCENT } from '../payments'
+import { AccountShortError, POINTS_ACCOUNT } from '../shop/accounts'
+import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../shop/payments'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
+import type { Member } from '../http/sessions'
+import { centsToText } from '../shop/money'
+import { nowSeconds } from '../shop/orders'
+import { ownEntry, paramTexts } from '../http/params'
+import { paymentMethod, POINTS_SHARE_PERCENT } from '../shop/payments'
 import {
   CreditOrderState,
   type CreditOrderRow,
@@ -14,9 +14,9 @@ import {
   type ExchangePaymentPlan,
   payExchangeOrder,
   planExchangePayment,
-} from '../points-mall'
-import { memberByKey } from '../sessions'
-import type { Shop } from '../shop'
+} from '../shop/points-mall'
+import { memberByKey } from '../http/sessions'
+import type { Shop } from '../http/context'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
 import {

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { AccountShortError } from '../accounts'
-import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../api/buy'
-import { TOO_MANY_ATTEMPTS } from '../attempts'
-import { centsToText } from '../money'
-import { nowSeconds } from '../orders'
-import { ownEntry, paramTexts } from '../params'
+import { AccountShortError } from '../shop/accounts'
+import { PAY_PASSWORD_REFUSALS, payPasswordRefusal } from '../shop/payments'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
+import { centsToText } from '../shop/money'
+import { nowSeconds } from '../shop/orders'
+import { ownEntry, paramTexts } from '../http/params'
 import {
   dueOrders,
   type FundChoice,
@@ -15,9 +15,9 @@ import {
   type PaymentPlan,
   planPayment,
   walletOf,
-} from '../payments'
-import { memberByKey } from '../sessions'
-import type { Shop } from '../shop'
+} from '../shop/payments'
+import { memberByKey } from '../http/sessions'
+import type { Shop } from '../http/context'
 import { registerApiPage } from './api-pages'
 import { appAddress, noteReturnWay } from './app-links'
 import {

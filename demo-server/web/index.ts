@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../shop'
+import type { Shop } from '../http/context'
 import { registerUploadedAvatars } from './avatars'
 import { registerCreditPayment } from './credit-payment'
 import { registerGoodsPayment } from './goods-payment'

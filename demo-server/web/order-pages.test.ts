@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { callApi, logIn } from '../testing'
-import { craftedPng, dataAddress } from '../testing-pictures'
+import { craftedPng, dataAddress } from '../shop/testing-pictures'
 
 let app: FastifyInstance
 let key: string

@@ -1,12 +1,19 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Member } from '../members'
-import { memberOrder, orderFlags, type OrderRow } from '../order-records'
-import { nowSeconds, shipDueOrders, shopTime } from '../orders'
-import { idParam, ownEntry, type Params, paramTexts } from '../params'
-import { followUpInputs, MAX_PICTURES, reviewableLines, reviewInputs, saveFollowUps, saveReviews } from '../reviews'
-import { memberByKey } from '../sessions'
-import type { Shop } from '../shop'
+import type { Member } from '../http/sessions'
+import { memberOrder, orderFlags, type OrderRow } from '../shop/order-records'
+import { nowSeconds, shipDueOrders, shopTime } from '../shop/orders'
+import { idParam, ownEntry, type Params, paramTexts } from '../http/params'
+import {
+  followUpInputs,
+  MAX_PICTURES,
+  reviewableLines,
+  reviewInputs,
+  saveFollowUps,
+  saveReviews,
+} from '../shop/reviews'
+import { memberByKey } from '../http/sessions'
+import type { Shop } from '../http/context'
 import { appAddress, appPagePath } from './app-links'
 import { privatePage } from './payment-pages'
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
-import { centsToText } from '../money'
+import { centsToText } from '../shop/money'
 
 /** How long a payment page's ticket stays good after the hand-over address issued it. */
 export const TICKET_SECONDS = 15 * 60

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
-import { posterOwner } from '../api/promotion'
-import { escapeMarkup } from '../markup'
-import { type Shop, siteAddress } from '../shop'
+import { escapeMarkup } from '../http/markup'
+import { type Shop, siteAddress } from '../http/context'
+import { posterOwner } from '../shop/promotion'
 
 const WIDTH = 600
 const HEIGHT = 900

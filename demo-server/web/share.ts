@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { POINTS_ACCOUNT } from '../accounts'
-import { centsToText } from '../money'
-import { pointsGoods } from '../points-mall'
-import type { Shop } from '../shop'
+import { POINTS_ACCOUNT } from '../shop/accounts'
+import { centsToText } from '../shop/money'
+import { pointsGoods } from '../shop/points-mall'
+import type { Shop } from '../http/context'
 
 function idOf(value: unknown): number | null {
   return typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : null

@@ -1,4 +1,4 @@
-import { regionPath } from '../../addresses'
+import { regionPath } from '../../shop/addresses'
 import type { Seed } from './types'
 
 /** Three or more districts for every city of the catalogue's regions, ids city id × 100 + n. */

@@ -1,4 +1,4 @@
-import { seedPasswordHash } from '../../passwords'
+import { seedPasswordHash } from '../../shop/passwords'
 import type { Seed } from './types'
 
 /** The demo member (id 1, its login from the settings) and a second member, for checks across members. */

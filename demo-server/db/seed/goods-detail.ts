@@ -1,4 +1,4 @@
-import { escapeMarkup } from '../../markup'
+import { escapeMarkup } from '../../http/markup'
 import type { Random } from '../random'
 import type { Seed, SeedContext } from './types'
 

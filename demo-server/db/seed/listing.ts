@@ -1,4 +1,4 @@
-import { buildListing } from '../../listing'
+import { buildListing } from '../../shop/listing'
 import type { Seed } from './types'
 
 /** The listing's tables, derived from the whole catalogue: runs after every seed that writes goods. */

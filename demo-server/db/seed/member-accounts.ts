@@ -1,4 +1,4 @@
-import { TEAM_LEVELS } from '../../promotion'
+import { TEAM_LEVELS } from '../../shop/promotion'
 import type { Seed } from './types'
 
 const BASE_TIME = 1735689600 // 2025-01-01 00:00 UTC

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { freightCents } from '../../buying'
-import { OrderState, shipOrder, shopTime } from '../../orders'
-import { seedPasswordHash } from '../../passwords'
+import { freightCents } from '../../shop/buying'
+import { OrderState, shipOrder, shopTime } from '../../shop/orders'
+import { seedPasswordHash } from '../../shop/passwords'
 import type { Seed } from './types'
 
 const DAY = 86400

@@ -1,8 +1,8 @@
 import type { AttemptGate } from './attempts'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { ServerSettings } from './settings'
-import type { SmsOutbox } from './sms'
+import type { ServerSettings } from '../settings'
+import type { SmsOutbox } from './sms-outbox'
 import type { SmsSendGate } from './sms-limits'
 
 /** What every part of the demo shop works with. */

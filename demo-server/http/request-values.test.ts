@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { callApi, logIn } from './testing'
+import { buildServer } from '../app'
+import { callApi, logIn } from '../testing'
 
 // Names that every object answers to through its prototype.
 const PROTOTYPE_NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf']

@@ -1,18 +1,4 @@
-/** A member as the `member` table holds it; areas may add columns. */
-export interface Member {
-  member_id: number
-  member_name: string
-  member_mobile: string
-  member_passwd: string
-  member_paypwd: string | null
-  member_nickname: string
-  member_avatar: string
-  member_level: number
-  /** cents */
-  available_predeposit: number
-  member_points: number
-  [column: string]: unknown
-}
+import type { Member } from '../http/sessions'
 
 /** Member levels by `member_level`; each has a badge picture at /static/pic/level/<level>.svg. */
 export const memberLevels: Readonly<Record<number, { name: string; hue: number }>> = {
@@ -31,4 +17,9 @@ export function newPasswordRefusal(password: string): string | null {
   if (!password) return '请输入密码'
   if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
   return null
+}
+
+/** "13800138000" → "138****8000": the number as the account pages show it. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }

@@ -1,15 +1,16 @@
 import { AttemptGate } from './attempts'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { handlers as loginHandlers } from './api/login'
-import { openShopDatabase } from './db/database'
-import { type Handler, handlerRegistry, registerMobileApi } from './dispatch'
+import { handlers as loginHandlers } from '../api/login'
+import { openShopDatabase } from '../db/database'
+import { handlerRegistry, registerMobileApi } from './dispatch'
+import type { Handler } from './handlers'
 import { fail, loginLost, ok } from './envelope'
 import { registerBodyParsers } from './request-body'
-import { defaultSettings } from './settings'
-import { SmsOutbox } from './sms'
+import { defaultSettings } from '../settings'
+import { SmsOutbox } from './sms-outbox'
 import { SmsSendGate } from './sms-limits'
-import { callApi, logIn } from './testing'
+import { callApi, logIn } from '../testing'
 
 const echo: Handler = { act: 'echo', handle: ({ params }) => ok(params) }
 const whoAmI: Handler = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildServer } from '../app'
 import { AttemptGate, SECRET_CHECKS_PER_MINUTE, TOO_MANY_ATTEMPTS, TOO_MANY_REQUESTS } from './attempts'
-import { callApi } from './testing'
+import { callApi } from '../testing'
 
 describe('the failed-attempt gate', () => {
   it('locks a subject after five failures and opens again after the window', () => {

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import { TOO_MANY_ATTEMPTS } from '../http/attempts'
+import type { MemberContext } from '../http/handlers'
 import { frozenPoints, recordBalanceChange, recordPointsChange } from './accounts'
 import { logOrder, nowSeconds, OrderState } from './orders'
+import { verifyPassword } from './passwords'
 
 /** The online methods the demo shop offers; their logos are painted at /static/pic/pay/<code>.svg. */
 export const PAYMENT_METHODS: readonly { code: string; name: string; hue: number }[] = [
@@ -188,4 +191,31 @@ export function payOrders(
        payment_code, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(paySn, memberId, plan.points, plan.points, plan.card, plan.balance, plan.online, code, now)
   return plan
+}
+
+/** What the payment password check refuses with, besides a lock, by the code a payment page shows it under. */
+export const PAY_PASSWORD_REFUSALS = {
+  password: '支付密码错误',
+  nopassword: '请先设置支付密码',
+} as const satisfies Readonly<Record<string, string>>
+
+/**
+ * Checks a payment password of `member` against its scrypt digest, within the failed-attempt
+ * limits; null when it is right, else the refusal to show.
+ */
+export async function payPasswordRefusal(
+  { db, member, attempts, clientAddress }: Pick<MemberContext, 'db' | 'member' | 'attempts' | 'clientAddress'>,
+  password: string,
+): Promise<string | null> {
+  const subject = String(member.member_id)
+  if (attempts.isLocked('pay-password', subject, clientAddress)) return TOO_MANY_ATTEMPTS
+  const stored = db.prepare('SELECT member_paypwd FROM member WHERE member_id = ?').pluck().get(member.member_id) as
+    string | null
+  if (!stored) return PAY_PASSWORD_REFUSALS.nopassword
+  if (!password || !(await verifyPassword(password, stored))) {
+    attempts.failed('pay-password', subject, clientAddress)
+    return PAY_PASSWORD_REFUSALS.password
+  }
+  attempts.passed('pay-password', subject, clientAddress)
+  return null
 }

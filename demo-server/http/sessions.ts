@@ -1,7 +1,22 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { Member } from './members'
 import { boundedText } from './params'
+
+/** A member as the `member` table holds it; areas may add columns. */
+export interface Member {
+  member_id: number
+  member_name: string
+  member_mobile: string
+  member_passwd: string
+  member_paypwd: string | null
+  member_nickname: string
+  member_avatar: string
+  member_level: number
+  /** cents */
+  available_predeposit: number
+  member_points: number
+  [column: string]: unknown
+}
 
 const DAY_SECONDS = 86400
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildServer } from '../app'
 import { shipDueOrders } from './orders'
-import type { SmsMessage } from './sms'
-import { callApi, logIn } from './testing'
-import { placeOrder, TRIAL } from './testing-orders'
+import type { SmsMessage } from '../http/sms-outbox'
+import { callApi, logIn } from '../testing'
+import { placeOrder, TRIAL } from '../testing-orders'
 
 let app: FastifyInstance
 let sent: SmsMessage[]

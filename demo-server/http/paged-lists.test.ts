@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { callApi, logIn } from './testing'
+import { buildServer } from '../app'
+import { callApi, logIn } from '../testing'
 
 let app: FastifyInstance
 let key: string

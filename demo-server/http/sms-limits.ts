@@ -1,22 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-
-/** How many a window holds, for one hour and for one day. */
-export interface HourAndDay {
-  hour: number
-  day: number
-}
-
-/** How many codes one client address may ask for, and how many one number may receive. */
-export interface SmsSendLimits {
-  perAddress: HourAndDay
-  perNumber: HourAndDay
-}
-
-// An ordinary member asks two or three codes in a sitting (a send, a resend); a shop pays for each.
-export const defaultSmsSendLimits: SmsSendLimits = {
-  perAddress: { hour: 10, day: 20 },
-  perNumber: { hour: 5, day: 10 },
-}
+import { defaultSmsSendLimits, type SmsSendLimits } from '../settings'
 
 const WINDOWS = { hour: 3_600_000, day: 86_400_000 } as const
 type Window = keyof typeof WINDOWS

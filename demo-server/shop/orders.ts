@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AddressRow } from './addresses'
 import type { StoreOrder } from './buying'
-import { specText } from './api/cart-lines'
+import { specText } from './catalogue'
 
 /** `orders.order_state`. */
 export const OrderState = { cancelled: 0, unpaid: 10, paid: 20, shipped: 30, received: 40 } as const

@@ -1,13 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AddressRow } from './addresses'
-import { quantityRefusal } from './api/cart-lines'
 import { centsToText } from './money'
-import type { Params } from './params'
-import { idParam } from './params'
+import type { Params } from '../http/params'
+import { idParam } from '../http/params'
 
-/** The most pieces of one goods one purchase may take; keeps sums far inside safe integers. */
-const MAX_QUANTITY = 99999
+/** The most pieces of one goods one bag line or purchase may take; keeps sums far inside safe integers. */
+export const MAX_QUANTITY = 99999
 const MAX_LINES = 100
 
 /** What is being bought, as the client sends it to both buy steps. */
@@ -210,4 +209,30 @@ export function offpayHashesHold(
     same(params.offpay_hash ?? '', mac('offpay', memberId, selection.text, addressBinding(address), allow)) &&
     same(params.offpay_hash_batch ?? '', mac('batch', memberId, addressBinding(address), batchText(stores)))
   )
+}
+
+export interface BuyableGoods {
+  goods_id: number
+  goods_storage: number
+  allow_buy_num: number
+  goods_state: number
+}
+
+/** A goods with what decides whether it may be bought: stock, purchase limit, on sale. */
+export function buyableGoods(db: Database, goodsId: number): BuyableGoods | undefined {
+  return db
+    .prepare(
+      `SELECT g.goods_id, g.goods_storage, c.allow_buy_num, c.goods_state
+       FROM goods g JOIN goods_common c ON c.goods_commonid = g.goods_commonid WHERE g.goods_id = ?`,
+    )
+    .get(goodsId) as BuyableGoods | undefined
+}
+
+/** Why `quantity` pieces of `goods` cannot be in one bag line (or one order), or null when they can. */
+export function quantityRefusal(goods: BuyableGoods, quantity: number): string | null {
+  if (goods.goods_state !== 1) return '该商品已下架'
+  if (quantity > goods.goods_storage)
+    return goods.goods_storage > 0 ? `库存不足，最多可购买${goods.goods_storage}件` : '该商品已售罄'
+  if (goods.allow_buy_num > 0 && quantity > goods.allow_buy_num) return `该商品限购${goods.allow_buy_num}件`
+  return null
 }

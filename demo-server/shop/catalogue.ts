@@ -59,3 +59,20 @@ export function summariesOf(db: Database, goodsIds: readonly number[]): GoodsSum
   const byId = new Map(rows.map((row) => [row.goods_id, row]))
   return goodsIds.map((id) => byId.get(id)).filter((row) => row !== undefined)
 }
+
+/** "颜色：红 尺码：L" from the goods' {value id: name} map, in ascending value ids. */
+export function specText(db: Database, goodsSpec: string | null): string {
+  if (!goodsSpec) return ''
+  const values = JSON.parse(goodsSpec) as Record<string, string>
+  const specName = db.prepare(
+    'SELECT s.sp_name FROM spec_value v JOIN spec s ON s.sp_id = v.sp_id WHERE v.sp_value_id = ?',
+  )
+  return Object.keys(values)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((id) => {
+      const row = specName.get(id) as { sp_name: string } | undefined
+      return row ? `${row.sp_name}：${values[id]}` : values[id]
+    })
+    .join(' ')
+}

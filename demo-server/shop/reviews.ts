@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import type { Member } from './members'
+import type { Member } from '../http/sessions'
 import { GIFT, type OrderGoodsRow, type OrderRow, orderGoods } from './order-records'
 import { logOrder, nowSeconds } from './orders'
-import type { Params } from './params'
-import { idParam } from './params'
+import type { Params } from '../http/params'
+import { idParam } from '../http/params'
 import { PICTURE_LIMITS_TEXT, type PictureRefusal, type UploadedPicture, uploadedPicture } from './uploaded-pictures'
 
 export const MAX_PICTURES = 5

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { textToCents } from './money'
-import { idParam, ownEntry, type Params } from './params'
+import { idParam, ownEntry, type Params } from '../http/params'
 
 /**
  * The goods listing over `listing_facet` (db/schema/25-listing.sql): a page walks one index of one

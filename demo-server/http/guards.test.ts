@@ -1,7 +1,7 @@
 import { connect } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildServer } from '../app'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { callApi } from './testing'
+import { buildServer } from '../app'
+import { callApi } from '../testing'
 
 let app: FastifyInstance
 beforeEach(() => {

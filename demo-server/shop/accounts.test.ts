@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AccountShortError, recordBalanceChange, recordPointsChange } from './accounts'
-import { buildServer } from './app'
+import { buildServer } from '../app'
 
 let app: FastifyInstance
 beforeEach(() => {

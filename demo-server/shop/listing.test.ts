@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { placeOrder } from './testing-orders'
-import { type ApiAnswer, callApi, logIn } from './testing'
+import { buildServer } from '../app'
+import { placeOrder } from '../testing-orders'
+import { type ApiAnswer, callApi, logIn } from '../testing'
 
 type Listing = ApiAnswer<{ goods_list: Record<string, string>[] }>
 

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { recordBalanceChange } from './accounts'
 
@@ -52,4 +53,28 @@ export function creditInvitationRewards(db: Database, inviteeId: number, now: nu
     if (credit.run(now, reward.member_id, inviteeId).changes !== 1) continue
     recordBalanceChange(db, { memberId: reward.member_id, cents: reward.amount, description: reward.reward_name })
   }
+}
+
+// The poster shows a member's nickname and invite code: its address carries a keyed digest, so that
+// nobody reaches the posters of members by counting through their ids. A restart gives new addresses,
+// which the poster page reads anew each time it opens.
+const posterSecret = randomBytes(32)
+
+function posterDigest(memberId: number, version: number): string {
+  return createHmac('sha256', posterSecret).update(`${memberId}-${version}`).digest('hex').slice(0, 32)
+}
+
+/** The poster's address; its version changes with each "刷新", so no cache keeps the old one. */
+export function posterPath(memberId: number, version: number): string {
+  return `/static/poster/${memberId}-${version}-${posterDigest(memberId, version)}.png`
+}
+
+/** The member and version a poster's file name was handed out for, or null. */
+export function posterOwner(file: string): { memberId: number; version: number } | null {
+  const match = /^(\d{1,12})-(\d{1,9})-([0-9a-f]{32})\.png$/.exec(file)
+  if (!match) return null
+  const memberId = Number(match[1])
+  const version = Number(match[2])
+  const expected = Buffer.from(posterDigest(memberId, version))
+  return timingSafeEqual(Buffer.from(match[3]!), expected) ? { memberId, version } : null
 }
