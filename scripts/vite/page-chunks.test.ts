@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, type Rolldown } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { entryImports, pageChunksPlugin, planChunks, vantFolderResolver, type ModuleLinks } from './page-chunks'
+import {
+  appConcernOf,
+  entryImports,
+  KIT,
+  pageChunksPlugin,
+  planChunks,
+  vantFolderResolver,
+  type ModuleLinks,
+} from './page-chunks'
 
 /** A module graph from `id: [static imports, dynamic imports]`; the first module is the entry. */
 function graphOf(modules: Record<string, [string[], string[]?]>): Map<string, ModuleLinks> {
@@ -17,46 +25,76 @@ function graphOf(modules: Record<string, [string[], string[]?]>): Map<string, Mo
 
 describe('the chunk plan', () => {
   const pages = new Set(['home', 'goods', 'bag', 'me'])
-  const plan = planChunks(
-    graphOf({
-      entry: [['shell', 'vue']],
-      shell: [
-        ['home', 'vue'],
-        ['home', 'goods', 'bag', 'me', 'dialogs', 'native'],
-      ],
-      home: [['vue', 'card']],
-      card: [['vue']],
-      goods: [['listing', 'sanitize', 'card'], ['cropper']],
-      bag: [['listing', 'money']],
-      me: [['money', 'cropper', 'popup']],
-      listing: [['vue', 'sort']],
-      sort: [[]],
-      sanitize: [[]],
-      money: [['big']],
-      big: [[]],
-      cropper: [[]],
-      dialogs: [['popup']],
-      popup: [[]],
-      native: [['capacitor'], ['pluginWeb']],
-      pluginWeb: [['capacitor']],
-      capacitor: [[]],
-      vue: [[]],
-    }),
-    (id) => pages.has(id),
-  )
+  const graph = graphOf({
+    entry: [['shell', 'vue']],
+    shell: [
+      ['home', 'vue'],
+      ['home', 'goods', 'bag', 'me', 'dialogs', 'native'],
+    ],
+    home: [['vue', 'card']],
+    card: [['vue']],
+    goods: [['listing', 'sanitize', 'card'], ['cropper']],
+    bag: [['listing', 'money']],
+    me: [['money', 'cropper', 'popup']],
+    listing: [['vue', 'sort']],
+    sort: [[]],
+    sanitize: [[]],
+    money: [['big']],
+    big: [[]],
+    cropper: [[]],
+    dialogs: [['popup']],
+    popup: [[]],
+    native: [['capacitor'], ['pluginWeb']],
+    pluginWeb: [['capacitor']],
+    capacitor: [[]],
+    vue: [[]],
+  })
+  const plan = planChunks(graph, (id) => pages.has(id))
 
   it('puts every module the entry imports statically into the first screen, the home view among them', () => {
     expect([...plan.firstScreen].sort()).toEqual(['card', 'entry', 'home', 'shell', 'vue'])
   })
 
   it('shares what a page and another lazy chunk reach, with its own imports, and nothing the first screen has', () => {
-    expect([...plan.shared].sort()).toEqual(['big', 'listing', 'money', 'popup', 'sort'])
+    expect([...plan.shared.keys()].sort()).toEqual(['big', 'listing', 'money', 'popup', 'sort'])
+  })
+
+  it('puts a concern with what imports it and nothing else, and the rest of what pages share into the kit', () => {
+    const concerns: Record<string, string> = { big: 'decimals', listing: 'listing' }
+    const byConcern = planChunks(
+      graph,
+      (id) => pages.has(id),
+      (id) => concerns[id],
+    ).shared
+    expect(Object.fromEntries(byConcern)).toEqual({
+      big: 'decimals',
+      // every screen that loads the money helper loads the decimals anyway
+      money: 'decimals',
+      listing: 'listing',
+      sort: KIT,
+      popup: KIT,
+    })
   })
 
   it("leaves each page's own modules, every module loaded with import() and what no page reaches to their chunks", () => {
     for (const own of ['goods', 'bag', 'me', 'sanitize', 'cropper', 'dialogs', 'native', 'pluginWeb', 'capacitor']) {
       expect(plan.shared.has(own) || plan.firstScreen.has(own), own).toBe(false)
     }
+  })
+})
+
+describe("the app's concerns", () => {
+  it.each([
+    ['/app/src/parts/cart/CartHost.ts', 'cart'],
+    ['/app/src/parts/payment/PaymentMethods.vue?vue&type=script&setup=true&lang.ts', 'payment'],
+    ['/app/node_modules/dompurify/dist/purify.es.mjs', 'dompurify'],
+    ['/app/node_modules/big.js/big.mjs', 'big.js'],
+    ['/app/node_modules/@scope/tool/index.js', 'scope-tool'],
+    ['/app/node_modules/vant/es/popup/Popup.mjs', undefined],
+    ['/app/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', undefined],
+    ['/app/src/components/ModalPopup.ts', undefined],
+  ])('%s belongs to %s', (id, concern) => {
+    expect(appConcernOf(id)).toBe(concern)
   })
 })
 
