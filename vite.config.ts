@@ -2,13 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { earlyRequestsPlugin } from './scripts/vite/early-requests.ts'
+import { earlyRequestsPlugin, routeFilesPlugin } from './scripts/vite/early-requests.ts'
 import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css.ts'
 import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks.ts'
 import { precompressPlugin } from './scripts/vite/precompress.ts'
 
 // A page's view, as the shell's page views load them: its folder's index.vue, outside any components folder.
-const pageView = /\/src\/pages\/(?:(?!components\/).)*\/index\.vue$/
+const pageView = /\/src(\/pages\/(?:(?!components\/).)*\/index)\.vue$/
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 
 export default defineConfig({
@@ -19,6 +19,11 @@ export default defineConfig({
     Components({ resolvers: [vantFolderResolver()], dts: false }),
     pageChunksPlugin((id) => pageView.test(id)),
     earlyRequestsPlugin(),
+    // every page's view loads the endpoint groups beyond the home's beside it
+    routeFilesPlugin(
+      (id) => pageView.exec(id)?.[1],
+      (chunk) => chunk === 'later-groups',
+    ),
     inlineEntryCssPlugin(),
     precompressPlugin(),
   ],
@@ -38,7 +43,10 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2020',
+    target: ['es2020'],
+    // The icon face of the glyphs that only other pages draw stays a file, out of the document: the
+    // browser fetches it once a page draws one of them.
+    assetsInlineLimit: (file) => (file.endsWith('/iconfont.woff2') ? false : undefined),
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     // The first screen carries the address of every page's chunk and style sheet: hashes alone keep

@@ -56,8 +56,9 @@ test('a goods page opened from an address leaves the home tab undrawn until the 
 })
 
 // Each file costs a phone a round trip: the first screen is one script with its styles inline, and a page
-// brings its own chunk and stylesheet, the chunk and stylesheet that pages share and the endpoint groups.
-test('the home tab opened cold loads one script, and the goods page opened from it three scripts and two stylesheets more', async ({
+// brings its own chunk and stylesheet, the kit's chunk and stylesheet that pages share, the concerns it
+// uses (the goods page: the sanitizer, for its description) and the endpoint groups.
+test('the home tab opened cold loads one script, and the goods page opened from it four scripts and two stylesheets more', async ({
   page,
 }) => {
   const files = recordFiles(page)
@@ -71,18 +72,18 @@ test('the home tab opened cold loads one script, and the goods page opened from 
   await homeTab(page).openFirstRecommendedGoods()
   await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(files.scripts).toHaveLength(4)
+  expect(files.scripts).toHaveLength(5)
   expect(files.scripts.filter((script) => script === entry)).toHaveLength(1)
   expect(files.stylesheets).toHaveLength(2)
 })
 
-test('a goods page opened cold from its address loads four scripts and two stylesheets', async ({ page }) => {
+test('a goods page opened cold from its address loads five scripts and two stylesheets', async ({ page }) => {
   const files = recordFiles(page)
   await openApp(page, 'pages/goods/details/index?id=1')
   await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(files.scripts).toHaveLength(4)
-  expect(new Set(files.scripts).size).toBe(4)
+  expect(files.scripts).toHaveLength(5)
+  expect(new Set(files.scripts).size).toBe(5)
   expect(files.stylesheets).toHaveLength(2)
 })
 
