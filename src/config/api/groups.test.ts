@@ -6,7 +6,7 @@ import { createTestingPlatform } from '@/platform/testing'
 async function freshStart() {
   vi.resetModules()
   const groups = await import('./groups')
-  const { createRequestClient } = await import('@/common/request')
+  const { createRequestClient } = await import('@/request')
   const platform = createTestingPlatform()
   const request = createRequestClient({
     platform,

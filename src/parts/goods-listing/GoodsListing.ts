@@ -1,8 +1,8 @@
 import { Part } from '@/common/mixin/Part'
 import type { PageController } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
-import { datasOf } from '@/common/request/envelope'
-import type { Params } from '@/common/request'
+import { datasOf } from '@/request/envelope'
+import type { Params } from '@/request'
 import { applySortTap, type SortTab, type SortTap } from '@/parts/listing-sort/sortStep'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
 import { packagedPicture } from '@/config/pictures'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { codeOf, datasOf } from '@/request/envelope'
 import { isRecord, textOf } from '@/utils/guards'
 
 export const AVATAR_CROPPER_PATH = '/pages/my-page/avatar-cropper/index'

@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf, errorOf } from '@/request/envelope'
 import { PaymentPart, type PaymentMethod } from '@/parts/payment/PaymentPart'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, textOf, type Rec } from '@/utils/guards'

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
 import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf, errorOf } from '@/request/envelope'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { codeOf, datasOf } from '@/request/envelope'
 import { numberOf, textOf } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 

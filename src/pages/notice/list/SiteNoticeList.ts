@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { codeOf, datasOf } from '@/request/envelope'
 import { flagOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 

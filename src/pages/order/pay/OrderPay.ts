@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf, errorOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { PaymentPart } from '@/parts/payment/PaymentPart'
 import { isRecord, textOf, type Rec } from '@/utils/guards'

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
 import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf, errorOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isAmount, moneyText, reductionText, sumAmounts } from '@/utils/money'

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf, isEnvelope } from '@/common/request/envelope'
+import { codeOf, datasOf, isEnvelope } from '@/request/envelope'
 import { flagOf, listOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/parts/home-layout/layout'
 
