@@ -14,6 +14,23 @@ export interface Envelope extends Rec {
   message?: unknown
 }
 
+/** Shown for a refusal that brings no text of its own. */
+export const BAD_REQUEST = '错误的请求'
+
+/**
+ * Why a request came to nothing: the request layer's own reason (an unknown key, no login) or the
+ * shop's refusal, whose whole answer it carries. `message` is the text for the member.
+ */
+export class RequestError extends Error {
+  override readonly name = 'RequestError'
+  readonly answer: Answer
+
+  constructor(message: string, answer?: Answer) {
+    super(message)
+    this.answer = answer
+  }
+}
+
 export function isEnvelope(answer: Answer): answer is Envelope {
   return isRecord(answer)
 }
@@ -23,13 +40,6 @@ export function datasOf(answer: Answer): Rec {
   return isEnvelope(answer) && isRecord(answer.datas) ? answer.datas : {}
 }
 
-/** The envelope's `code` as a number (NaN when absent or not numeric). */
-export function codeOf(answer: Answer): number {
-  if (!isEnvelope(answer)) return NaN
-  const { code } = answer
-  return typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN
-}
-
 /** The envelope's `hasmore`, undefined when absent; "false"/0 read as false. */
 export function hasMoreOf(answer: Answer): boolean | undefined {
   if (!isEnvelope(answer) || answer.hasmore === undefined || answer.hasmore === null) return undefined
@@ -37,8 +47,28 @@ export function hasMoreOf(answer: Answer): boolean | undefined {
   return !(hasmore === false || hasmore === 0 || hasmore === '0' || hasmore === 'false' || hasmore === '')
 }
 
-/** `datas.error` when it is a non-empty text. */
-export function errorOf(answer: Answer): string {
+/** `datas.error` when it is a non-empty text, else "". */
+function errorTextOf(answer: Answer): string {
   const error = datasOf(answer).error
   return typeof error === 'string' ? error : ''
+}
+
+/** Whether the envelope's `code` is 200; servers are not always exact about types, so "200" is too. */
+function isCode200(answer: Answer): boolean {
+  if (!isEnvelope(answer)) return false
+  const { code } = answer
+  return typeof code === 'number'
+    ? code === 200
+    : typeof code === 'string' && code.trim() !== '' && Number(code) === 200
+}
+
+/**
+ * The one check of an answer: undefined for a success (code 200 without `datas.error`), else the
+ * refusal with the text to show (`datas.error`, or "错误的请求"). Another code, an `error` inside a
+ * code 200, HTML text or nothing at all are refusals alike, so none passes for a success.
+ */
+export function refusalOf(answer: Answer): RequestError | undefined {
+  const error = errorTextOf(answer)
+  if (error === '' && isCode200(answer)) return undefined
+  return new RequestError(error || BAD_REQUEST, answer)
 }

@@ -3,8 +3,8 @@ import { siteConstants } from '@/config/constants'
 import { routes } from '@/config/routes'
 import type { LinkTarget, RouteTarget } from '@/common/navigation'
 import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/common/paged-list/PagedList'
-import { codeOf, datasOf, errorOf, hasMoreOf, type Answer } from '@/request/envelope'
-import { BAD_REQUEST, type Params } from '@/request'
+import { datasOf, hasMoreOf, refusalOf, type Answer } from '@/request/envelope'
+import type { Params } from '@/request'
 import type { AppServices } from '@/common/services'
 import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
 import { listOf } from '@/utils/guards'
@@ -156,23 +156,25 @@ export abstract class ScreenBase {
   }
 
   /**
-   * Whether the shop turned down a handed-over answer (any code but 200: another code, HTML text,
-   * nothing); if so its text, else "错误的请求", is shown, so such an answer does not end the tap in
-   * silence or pass for a success.
+   * Whether the shop turned down a handed-over answer (`refusalOf`: another code, an `error`, HTML
+   * text, nothing); if so its text is shown, so such an answer does not end the tap in silence or
+   * pass for a success.
    */
   protected refused(answer: Answer): boolean {
-    if (codeOf(answer) === 200) return false
-    this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-    return true
+    const refusal = refusalOf(answer)
+    if (refusal) this.$mHelper.toast(refusal.message)
+    return refusal !== undefined
   }
 
   /**
-   * The same check for a write inside a try block: a refused answer throws after it has been shown,
-   * so the caller's failure path runs instead of its success.
+   * The same check for a write inside a try block: a refused answer is shown, then thrown as the
+   * `RequestError` that a refusal of the request layer would be, so the caller's failure path runs.
    */
   protected succeeded(answer: Answer): Answer {
-    if (this.refused(answer)) throw new Error('the answer is no success')
-    return answer
+    const refusal = refusalOf(answer)
+    if (!refusal) return answer
+    this.$mHelper.toast(refusal.message)
+    throw refusal
   }
 
   /**
