@@ -49,7 +49,7 @@ export abstract class PageController<S extends object = object> extends ScreenBa
   readonly popups: Popups = reactive({})
 
   constructor(context: PageContext, initial: S) {
-    super(context.services, context.entry, new PageScope())
+    super(new PageScope(context.services, context.entry))
     this.state = reactive({ ...mixinState(), ...initial }) as S & MixinState
     this.closeOnLeave(() => {
       for (const name of Object.keys(this.popups)) this.hidePopupFn(name)
@@ -130,8 +130,11 @@ export abstract class PageController<S extends object = object> extends ScreenBa
     for (const close of this.scope.popupClosers) close()
   }
 
-  /** Called by the page host when the page leaves the stack. */
+  /** Called by the page host when the page leaves the stack; ends its parts too. */
   dispose(): void {
     this.endScope()
+    const { parts } = this.scope
+    for (const part of parts) part.dispose()
+    parts.clear()
   }
 }

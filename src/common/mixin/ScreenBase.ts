@@ -9,12 +9,22 @@ import type { AppServices } from '@/common/services'
 import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
 import { listOf } from '@/utils/guards'
 
+/** What a page's end lets go of in a part that it holds. */
+export interface Disposable {
+  dispose(): void
+}
+
 /**
- * What lives as long as one page: its timers, its loading indicator, its in-flight actions and the
- * generations of its answers. A page and the parts it holds share one scope, so the page's unload
- * ends the parts' work too.
+ * What lives as long as one page: its services and place on the stack, its timers, its loading
+ * indicator and its in-flight actions. A page and the parts it holds share one scope, so one tap
+ * runs once on the whole screen and the page's unload ends the parts' work too.
  */
 export class PageScope {
+  constructor(
+    readonly services: AppServices,
+    readonly entry: PageEntry,
+  ) {}
+
   unloaded = false
   /** The page is the one the user sees: not covered by another, not yet left. */
   shown = true
@@ -24,6 +34,12 @@ export class PageScope {
   readonly intervals = new Set<number>()
   /** Close the page's popups, sheets and drawers when it is left. */
   readonly popupClosers = new Set<() => void>()
+  /** Names of the screen's runs in flight (`once`), the page's and its parts' alike. */
+  readonly running = new Set<string>()
+  /** Names whose finished run still turns taps away: see `holdOnce`. */
+  readonly held = new Set<string>()
+  /** The parts the page holds, disposed when it ends. */
+  readonly parts = new Set<Disposable>()
 }
 
 export interface ListPageRequest<T> {
@@ -72,17 +88,14 @@ export abstract class ScreenBase {
   protected readonly services: AppServices
   /** Shared with the page's parts; read by `Part`'s constructor. */
   readonly scope: PageScope
-  private readonly running = new Set<string>()
-  /** Names whose finished run still turns taps away: see `holdOnce`. */
-  private readonly held = new Set<string>()
   private readonly generations = new Map<string, number>()
   private readonly inFlight = new WeakMap<PagedList, number>()
   /** Page requests unanswered, by the flags they keep. */
   private readonly unanswered = new WeakMap<ListFlags, Set<{ list: PagedList }>>()
 
-  protected constructor(services: AppServices, entry: PageEntry, scope: PageScope) {
-    this.services = services
-    this.entry = entry
+  protected constructor(scope: PageScope) {
+    this.services = scope.services
+    this.entry = scope.entry
     this.scope = scope
   }
 
@@ -179,15 +192,17 @@ export abstract class ScreenBase {
 
   /**
    * The one in-flight guard for actions that write and controls that open a page: while a run of
-   * `name` is in flight a second call does nothing and resolves undefined.
+   * `name` is in flight on this screen (the page's or a part's) a second call does nothing and
+   * resolves undefined.
    */
   protected async once<T>(name: string, action: () => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(name) || this.held.has(name)) return undefined
-    this.running.add(name)
+    const { running, held } = this.scope
+    if (running.has(name) || held.has(name)) return undefined
+    running.add(name)
     try {
       return await action()
     } finally {
-      this.running.delete(name)
+      running.delete(name)
     }
   }
 
@@ -198,8 +213,9 @@ export abstract class ScreenBase {
    * send the same thing again, or find the form the first one emptied.
    */
   protected holdOnce(name: string, ms?: number): void {
-    this.held.add(name)
-    if (ms !== undefined) this.setTimer(() => this.held.delete(name), ms)
+    const { held } = this.scope
+    held.add(name)
+    if (ms !== undefined) this.setTimer(() => held.delete(name), ms)
   }
 
   /**

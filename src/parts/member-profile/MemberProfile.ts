@@ -121,7 +121,7 @@ export class MemberProfile extends Part {
   }
 
   /** The page leaves: a cropper opened from it hands nothing back any more. */
-  dispose(): void {
+  override dispose(): void {
     this.offCropped?.()
     this.offCropped = undefined
   }
