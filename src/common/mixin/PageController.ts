@@ -7,8 +7,6 @@ import type { AppServices } from '@/common/services'
 import type { PageEntry, PageQuery } from '@/platform/types'
 import { PageScope, ScreenBase } from './ScreenBase'
 
-export type { ListPageRequest } from './ScreenBase'
-
 /** What every page controller and component starts with. */
 export interface MixinState {
   curpage: number

@@ -3,11 +3,11 @@ import { siteConstants } from '@/config/constants'
 import { routes } from '@/config/routes'
 import type { LinkTarget, RouteTarget } from '@/common/navigation'
 import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/common/paged-list/PagedList'
-import { datasOf, hasMoreOf, refusalOf, type Answer } from '@/request/envelope'
+import { loadListPage, type ListPageRequest, type ListPageScreen } from '@/common/paged-list/loadListPage'
+import { refusalOf, type Answer } from '@/request/envelope'
 import type { Params } from '@/request'
 import type { AppServices } from '@/common/services'
 import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
-import { listOf } from '@/utils/guards'
 
 /** What a page's end lets go of in a part that it holds. */
 export interface Disposable {
@@ -42,40 +42,6 @@ export class PageScope {
   readonly parts = new Set<Disposable>()
 }
 
-export interface ListPageRequest<T> {
-  list: PagedList
-  num: number
-  size: number
-  apiKey: ApiKey
-  method?: 'get' | 'post'
-  /**
-   * The page's own parameters; `curpage` and `page` follow them, or keep their place among them where a
-   * call sends them first (the list sets their values either way).
-   */
-  params?: Params
-  /** The member of `datas` that holds the items. */
-  field: string
-  /** The page's item list, appended to (emptied first for page 1). */
-  items: T[]
-  /** Turns one received element into an item; undefined drops it. */
-  toItem?: (raw: unknown) => T | undefined
-  /** The in-flight guard: a page asked for while another is loading is answered empty. */
-  guard?: boolean
-  /**
-   * The record of the page's loading flags (usually its state), kept here: `dataLoading` is true
-   * while any page request for it is unanswered, so the empty state waits for the last one.
-   */
-  flags?: ListFlags
-  /** `flags.canGet` is kept too, as the opposite of `dataLoading`. */
-  keepCanGet?: boolean
-}
-
-/** The loading flags of a page's list, as the views bind them. */
-export interface ListFlags {
-  dataLoading: boolean
-  canGet?: boolean
-}
-
 /** The not-found dialog's one button. */
 export const NOT_FOUND_BUTTON = '返回上一页'
 
@@ -89,9 +55,6 @@ export abstract class ScreenBase {
   /** Shared with the page's parts; read by `Part`'s constructor. */
   readonly scope: PageScope
   private readonly generations = new Map<string, number>()
-  private readonly inFlight = new WeakMap<PagedList, number>()
-  /** Page requests unanswered, by the flags they keep. */
-  private readonly unanswered = new WeakMap<ListFlags, Set<{ list: PagedList }>>()
 
   protected constructor(scope: PageScope) {
     this.services = scope.services
@@ -272,71 +235,13 @@ export abstract class ScreenBase {
     return new PagedList(settings, handlers, this.platform.timers)
   }
 
-  /**
-   * The standard load-page handler. An answer that arrives after the list was reloaded belongs to an
-   * older request (other words, sort or filter) and is dropped, so it never overwrites the newer one.
-   */
-  protected async loadListPage<T>(request: ListPageRequest<T>): Promise<void> {
-    const { list, num, size, items } = request
-    const generation = list.state.generation
-    if (request.guard && this.inFlight.get(list) === generation) {
-      list.finishPage(0, false)
-      return
+  /** The standard load-page handler (`loadListPage` of the paged list), with this page's requests. */
+  protected loadListPage<T>(request: ListPageRequest<T>): Promise<void> {
+    const screen: ListPageScreen = {
+      request: (method, apiKey, params) => this.$request(method, apiKey, params),
+      gone: () => this.scope.unloaded,
     }
-    list.hideEmpty()
-    if (num === 1) items.splice(0, items.length)
-    this.inFlight.set(list, generation)
-    const { flags } = request
-    const ticket = { list }
-    if (flags) this.markLoading(flags, request.keepCanGet, list, (pending) => pending.add(ticket))
-    try {
-      const answer = await this.$request(request.method ?? 'get', request.apiKey, {
-        ...request.params,
-        curpage: num,
-        page: size,
-      })
-      if (!list.isCurrent(generation) || this.scope.unloaded) return
-      const received = listOf(datasOf(answer)[request.field])
-      const toItem = request.toItem ?? ((raw: unknown) => raw as T)
-      const added = received.map(toItem).filter((item): item is T => item !== undefined)
-      items.push(...added)
-      list.finishPage(received.length, hasMoreOf(answer))
-    } catch {
-      // The request layer has told the user; the list keeps its loading line until the next reload.
-      if (list.isCurrent(generation) && !this.scope.unloaded) list.fail()
-    } finally {
-      if (this.inFlight.get(list) === generation) this.inFlight.delete(list)
-      if (flags) this.markLoading(flags, request.keepCanGet, list, (pending) => pending.delete(ticket))
-    }
-  }
-
-  /**
-   * Applies `change` to the unanswered requests of `flags`; a request already forgotten changes nothing.
-   * A `list` waiting for its restart counts as loading, so no empty state shows in the wait.
-   */
-  private markLoading(
-    flags: ListFlags,
-    keepCanGet: boolean | undefined,
-    list: PagedList,
-    change: (pending: Set<{ list: PagedList }>) => unknown,
-  ): void {
-    let pending = this.unanswered.get(flags)
-    if (!pending) this.unanswered.set(flags, (pending = new Set()))
-    const size = pending.size
-    change(pending)
-    if (pending.size === size) return
-    const loading = pending.size > 0 || list.restarting
-    flags.dataLoading = loading
-    if (keepCanGet) flags.canGet = !loading
-  }
-
-  /**
-   * The page has let `list` go: its unanswered requests no longer count for the loading flags, so the
-   * flags belong to the list that replaces it.
-   */
-  protected forgetList(list: PagedList, flags: ListFlags): void {
-    const pending = this.unanswered.get(flags)
-    for (const ticket of [...(pending ?? [])]) if (ticket.list === list) pending?.delete(ticket)
+    return loadListPage(screen, request)
   }
 
   /**

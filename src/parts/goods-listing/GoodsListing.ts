@@ -151,7 +151,7 @@ export class GoodsListing extends Part {
 
   /** Forgets the list; a request still in flight for it lands in nothing the page shows. */
   close(): void {
-    if (this.list) this.forgetList(this.list, this.state)
+    this.list?.detach()
     this.list = null
   }
 
