@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { tabBar } from '@/config/pages'
 import type { Platform } from '@/platform/types'
-import type { RequestClient } from '@/common/request'
-import { datasOf } from '@/common/request/envelope'
+import type { RequestClient } from '@/request'
+import { datasOf } from '@/request/envelope'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
 
 /** Local-storage key of the persisted session (login key and member record). */

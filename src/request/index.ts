@@ -3,12 +3,15 @@ import { apiGroup } from '@/config/api/groups'
 import { networkTimeout, siteConstants } from '@/config/constants'
 import type { HttpMethod, Platform } from '@/platform/types'
 import { isRecord } from '@/utils/guards'
-import { errorOf, isEnvelope, type Answer } from './envelope'
+import { BAD_REQUEST, RequestError, isEnvelope, refusalOf, type Answer } from './envelope'
 
 export type Params = Record<string, unknown>
 
 export interface RequestClient {
-  /** GET the endpoint `apiKey`; resolves with the whole answer, rejects as the answer rules say. */
+  /**
+   * GET the endpoint `apiKey`; resolves with the whole answer. Rejects with a `RequestError` when
+   * nothing is sent or the shop refuses (code 400), with the transport's error when no answer came.
+   */
   get(apiKey: ApiKey, params?: Params): Promise<Answer>
   post(apiKey: ApiKey, params?: Params): Promise<Answer>
 }
@@ -16,7 +19,6 @@ export interface RequestClient {
 export const INVALID_API = '无效接口'
 export const TOKEN_MISSING = 'token 不存在, 需要登录'
 export const LOGIN_LOST = '用户登录已失效, 请重新登录'
-export const BAD_REQUEST = '错误的请求'
 const MENU_PATH = '/index.php?act=mb_menu&op=mb_menu'
 
 function entryIn(group: ApiGroup, name: string): ApiEntry | undefined {
@@ -80,14 +82,14 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     key: string,
     method: HttpMethod,
     entry: ApiEntry | undefined,
-  ): { url: string } | { cancel: unknown } {
-    if (!entry) return { cancel: INVALID_API }
+  ): { url: string } | { cancel: RequestError } {
+    if (!entry) return { cancel: new RequestError(INVALID_API) }
     if (!allowsMethod(entry, method)) {
       // A caller that disagrees with the catalogue is a programming slip: the server would read the
       // parameters from the wrong place, so nothing is sent.
       const message = `${key} is not called with ${method}`
       platform.console.warn(message)
-      return { cancel: new Error(message) }
+      return { cancel: new RequestError(message) }
     }
     const added: Params = {}
     if (entry.url === MENU_PATH) added.os = platform.device.platform
@@ -97,7 +99,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       if (!token) {
         session.logout()
         deps.goLogin()
-        return { cancel: TOKEN_MISSING }
+        return { cancel: new RequestError(TOKEN_MISSING) }
       }
       added.key = token
     }
@@ -105,6 +107,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     return { url: deps.baseUrl + entry.url + (query ? `&${query}` : '') }
   }
 
+  /** Code 400 is shown here and rejects, with the answer (and its `message`) in the error. */
   function answerRule(answer: Answer): Answer {
     // Servers are not always exact about types: the text "400" is a failure too.
     if (!isEnvelope(answer) || (answer.code !== 400 && answer.code !== '400')) return answer
@@ -113,10 +116,12 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       void platform.dialogs.modal({ content: LOGIN_LOST, showCancel: false }).then(({ confirm }) => {
         if (confirm) deps.goLogin()
       })
-    } else {
-      platform.dialogs.toast({ title: errorOf(answer) || BAD_REQUEST, duration: 2000, mask: false, icon: 'none' })
+      throw new RequestError(LOGIN_LOST, answer)
     }
-    throw answer.message
+    // Code 400 is never a success, so the check always gives its refusal.
+    const refusal = refusalOf(answer) ?? new RequestError(BAD_REQUEST, answer)
+    platform.dialogs.toast({ title: refusal.message, duration: 2000, mask: false, icon: 'none' })
+    throw refusal
   }
 
   async function send(method: HttpMethod, key: ApiKey, params: Params = {}): Promise<Answer> {
