@@ -118,6 +118,7 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       mutations.SET_CART_NUM(0)
       mutations.$uStore({ name: 'vx_token', value: '' })
       mutations.$uStore({ name: 'vx_user', value: {} })
+      await platform.network.forgetMember().catch(() => undefined)
     },
     async saveUser(record) {
       if (!isRecord(record) || typeof record.key !== 'string' || record.key === '') return

@@ -130,6 +130,8 @@ describe('session store', () => {
     expect(platform.badges.has(2)).toBe(false)
     expect(store.state).toMatchObject({ vx_token: '', vx_user: {}, cartNum: 0 })
     expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: '', vx_user: {} })
+    // The web build's kept copies drop what came with the login (the member's pictures).
+    expect(platform.memberForgotten).toBe(1)
   })
 
   it('$uStore with a dotted name writes the whole member record; updateInfo is never stored', () => {
