@@ -148,6 +148,8 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       mutations.SET_UPDATE_INFO(record)
     },
     async getCartNum() {
+      // Offline the count cannot have changed from here: the badge keeps it, and no failure is reported.
+      if (!platform.network.isOnline()) return session.cartNum
       const login = session.vx_token
       const answer = await request().post('goods.getCartCount')
       const count = datasOf(answer).cart_count

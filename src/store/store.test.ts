@@ -106,6 +106,15 @@ describe('session store', () => {
     expect(platform.badges.has(2)).toBe(false)
   })
 
+  it('offline, the cart count is not asked for and the badge keeps its count', async () => {
+    const { store, platform } = start(loggedInPlatform())
+    store.commit('SET_CART_NUM', 4)
+    platform.online = false
+    expect(await store.dispatch('getCartNum')).toBe(4)
+    expect(platform.requests).toEqual([])
+    expect(platform.badges.get(2)).toBe('4')
+  })
+
   it.each([
     [5, '5'],
     ['12', '12'],

@@ -19,4 +19,5 @@ export const keptOffline = [
   'goods.getGoodsDetail',
   'goods.getGoodsBody',
   'goods.getGoodsEval',
+  'store.storeInfo',
 ] as const satisfies readonly ApiKey[]

@@ -6,9 +6,14 @@ import { keptAddress, mayKeep } from './kept-answers'
 const base = 'https://shop.example/mobile'
 
 describe('which answers are kept, and under what address', () => {
-  it.each(keptOffline)('%s is asked with GET, the only requests the worker keeps', (apiKey) => {
+  it.each(keptOffline)('%s is an endpoint the catalogue has', (apiKey) => {
     const [group, name] = apiKey.split('.') as [keyof typeof apiCatalogue, string]
-    expect((apiCatalogue[group] as Record<string, { method: unknown }>)[name]?.method).toBe('get')
+    expect(Object.hasOwn(apiCatalogue[group], name)).toBe(true)
+  })
+
+  it('keeps a POST under its address with the form body, without the key', () => {
+    const url = `${base}/index.php?act=store&op=store_info&key=k123`
+    expect(keptAddress(url, base, 'store_id=3&key=k123')).toBe(`${base}/index.php?act=store&op=store_info&store_id=3`)
   })
 
   it.each([
@@ -57,7 +62,7 @@ describe('an answer is kept only when it is a success that carries nothing of th
     ['a success that carries the key encoded', '{"code":200,"datas":{"u":"a%2Fb"}}', 'a/b', false],
     ['a success without the key', '{"code":200,"datas":{"goods_eval_list":[]}}', 'k123', true],
     ['a list', '[1,2]', '', false],
-    ['nothing', '', '', false],
+    ['an empty description', '', '', true],
   ])('%s', (_name, text, key, kept) => {
     expect(mayKeep(text, key)).toBe(kept)
   })

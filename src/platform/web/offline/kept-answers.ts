@@ -15,14 +15,16 @@ const keptEndpoints = new Set(
 )
 
 /**
- * The address under which the answer to `url` is kept: `url` without the login key. Undefined when
- * the answer is not one to keep, being no public page of the shop's API under `baseUrl`.
+ * The address under which the answer to `url` is kept: `url` with the form `body` of a POST added to
+ * its query, without the login key. Undefined when the answer is not one to keep, being no public
+ * page of the shop's API under `baseUrl`.
  */
-export function keptAddress(url: string, baseUrl: string): string | undefined {
+export function keptAddress(url: string, baseUrl: string, body = ''): string | undefined {
   const query = url.indexOf('?')
   if (query < 0 || url.slice(0, query) !== `${baseUrl}/index.php`) return undefined
   const address = new URL(url)
   if (!keptEndpoints.has(endpointOf(address.searchParams))) return undefined
+  for (const [name, value] of new URLSearchParams(body)) address.searchParams.append(name, value)
   address.searchParams.delete('key')
   return address.href
 }
@@ -42,10 +44,10 @@ export function mayKeep(text: string, loginKey: string): boolean {
   try {
     value = JSON.parse(text)
   } catch {
-    // The goods description comes as HTML text.
-    return text.trim() !== ''
+    // The goods description comes as HTML text, empty for goods without one.
+    return true
   }
-  if (typeof value !== 'object' || value === null) return text.trim() !== ''
+  if (typeof value !== 'object' || value === null) return true
   if (Array.isArray(value) || Object.hasOwn(value, 'login')) return false
   const { code } = value as { code?: unknown }
   return code === 200 || code === '200'

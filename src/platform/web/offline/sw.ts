@@ -58,7 +58,9 @@ async function keep(cache: Cache, address: string, request: Request, response: R
 }
 
 async function publicAnswer({ request, event }: RouteContext): Promise<Response> {
-  const address = keptAddress(request.url, env.baseUrl)!
+  // A POST (the store's card) is kept under its address with its form body, as a GET of that address.
+  const body = request.method === 'POST' ? await request.clone().text() : ''
+  const address = keptAddress(request.url, env.baseUrl, body)!
   const cache = await caches.open(ANSWERS_CACHE)
   let response: Response
   try {
@@ -73,7 +75,9 @@ async function publicAnswer({ request, event }: RouteContext): Promise<Response>
 }
 
 // Every other answer of the API (the member's own above all) goes to the network and is never kept.
-registerRoute(({ request }) => keptAddress(request.url, env.baseUrl) !== undefined, publicAnswer, 'GET')
+const isPublicPage = ({ request }: { request: Request }) => keptAddress(request.url, env.baseUrl) !== undefined
+registerRoute(isPublicPage, publicAnswer, 'GET')
+registerRoute(isPublicPage, publicAnswer, 'POST')
 
 // A new build waits until the app is next started, unless the member takes it now.
 self.addEventListener('message', (event) => {
