@@ -19,6 +19,7 @@ export interface RequestClient {
 export const INVALID_API = '无效接口'
 export const TOKEN_MISSING = 'token 不存在, 需要登录'
 export const LOGIN_LOST = '用户登录已失效, 请重新登录'
+export const NEEDS_NETWORK = '网络已断开，连上网络后再试'
 const MENU_PATH = '/index.php?act=mb_menu&op=mb_menu'
 
 function entryIn(group: ApiGroup, name: string): ApiEntry | undefined {
@@ -131,13 +132,22 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     if ('cancel' in prepared) throw prepared.cancel
     const hasQuery = method === 'GET' && Object.keys(params).length > 0
     const query = hasQuery ? encodeQuery(params) : ''
-    const response = await platform.http.request({
-      method,
-      url: query ? `${prepared.url}&${query}` : prepared.url,
-      body: method === 'POST' ? params : undefined,
-      headers: { client: deps.clientGroup },
-      timeout: networkTimeout,
-    })
+    const response = await platform.http
+      .request({
+        method,
+        url: query ? `${prepared.url}&${query}` : prepared.url,
+        body: method === 'POST' ? params : undefined,
+        headers: { client: deps.clientGroup },
+        timeout: networkTimeout,
+      })
+      .catch((error: unknown) => {
+        // Without a connection only the public pages seen before have a kept answer: anything else,
+        // a write above all, is told plainly; the page keeps what was typed.
+        if (!platform.network.isOnline()) {
+          platform.dialogs.toast({ title: NEEDS_NETWORK, duration: 2000, mask: false, icon: 'none' })
+        }
+        throw error
+      })
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status}`)
     }

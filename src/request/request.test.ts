@@ -134,6 +134,19 @@ describe('answer rule', () => {
     expect(platform.toasts).toEqual([])
   })
 
+  it('a transport failure without a connection says the network is needed, and still fails', async () => {
+    const { platform, request } = start(loggedInPlatform())
+    platform.online = false
+    platform.server.answerOnce('goods.addCart', new Error('Failed to fetch'))
+    await expect(request.post('goods.addCart', { goods_id: 1, quantity: 2 })).rejects.toThrow('Failed to fetch')
+    expect(platform.toasts).toEqual([
+      { title: '网络已断开，连上网络后再试', duration: 2000, mask: false, icon: 'none' },
+    ])
+    // An answer that arrives (a kept copy, say) is no failure to report.
+    await request.get('goods.getGoodsList')
+    expect(platform.toasts).toHaveLength(1)
+  })
+
   it('sorts any answer body without an uncaught error', async () => {
     const body = fc.oneof(
       fc.anything(),
