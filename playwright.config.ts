@@ -24,6 +24,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // A service worker answers past page.route and keeps copies across a journey's reloads: every
+    // journey sees the network as it scripts it, and offline-and-return.spec.ts turns the worker on.
+    serviceWorkers: 'block',
     launchOptions: { executablePath, args: chromiumArgs },
   },
 })

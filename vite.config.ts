@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRequestsPlugin, routeFilesPlugin } from './scripts/vite/early-requests.ts'
 import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css.ts'
 import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks.ts'
@@ -9,6 +10,7 @@ import { precompressPlugin } from './scripts/vite/precompress.ts'
 
 // A page's view, as the shell's page views load them: its folder's index.vue, outside any components folder.
 const pageView = /\/src(\/pages\/(?:(?!components\/).)*\/index)\.vue$/
+const brandColor = '#a66145'
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 
 export default defineConfig({
@@ -25,6 +27,41 @@ export default defineConfig({
       (chunk) => chunk === 'later-groups',
     ),
     inlineEntryCssPlugin(),
+    VitePWA({
+      // The worker is the platform's own (src/platform/web/offline/sw.ts); Workbox lists the build's
+      // files into it. The platform registers it once the first screen is drawn, in the web build only.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
+      // The glob below lists the icons; the plugin itself lists the manifest.
+      includeManifestIcons: false,
+      manifest: {
+        name: '岚禾良品',
+        short_name: '岚禾良品',
+        description: '岚禾良品 正品货源 | 质量保证',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: brandColor,
+        background_color: '#ffffff',
+        // Drawn from the shop's mark by scripts/native-assets/web-icons.mjs.
+        icons: [
+          { src: 'static/logo/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/logo/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/logo/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // Every file of the build; the compressed twins are the same files in another encoding.
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest'],
+        // Named by their content's hash: their address is their revision.
+        dontCacheBustURLsMatching: /^assets\//,
+      },
+    }),
     precompressPlugin(),
   ],
   resolve: {

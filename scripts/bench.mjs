@@ -14,6 +14,7 @@ const benches = {
   'lighthouse-home': 'lighthouse-home.mjs',
   'login-flood': 'login-flood.mjs',
   'mall-scroll': 'mall-scroll.mjs',
+  'return-visit': 'return-visit.mjs',
 }
 
 const asked = process.argv.slice(2)

@@ -28,13 +28,15 @@ export async function launchChromium() {
 /**
  * @param {string} url
  * @param {{ port: number }} chrome
+ * @param {Record<string, unknown>} [settings] further Lighthouse settings (the throttling method, keeping
+ *   the storage of an earlier visit)
  * @returns {Promise<LighthouseFigures>}
  */
-export async function runLighthouse(url, chrome) {
+export async function runLighthouse(url, chrome, settings = {}) {
   const result = await lighthouse(
     url,
     { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-    { extends: 'lighthouse:default', settings: { formFactor: 'mobile' } },
+    { extends: 'lighthouse:default', settings: { formFactor: 'mobile', ...settings } },
   )
   if (!result) throw new Error('Lighthouse gave no result')
   const { lhr } = result

@@ -7,30 +7,12 @@
 // folder removed afterwards, so only the shells' generated files are kept), then @capacitor/assets writes every density
 // and size into android/ and ios/.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import { brandColor, canvas, centred, markPng, root } from './mark.mjs'
 
-const root = join(import.meta.dirname, '..', '..')
-const mark = readFileSync(join(root, 'public/static/logo/logo.svg'))
-
-const brandColor = '#a66145'
 const lightBackground = '#ffffff'
 const darkBackground = '#1f1a18'
-
-/** The mark as a PNG of `size` pixels square. */
-const markPng = (size) => sharp(mark, { density: 1200 }).resize(size, size).png().toBuffer()
-
-/** A square canvas of `size` in `background`. */
-const canvas = (size, background) => sharp({ create: { width: size, height: size, channels: 4, background } })
-
-/** A square canvas of `size` in `background` with the mark of `markSize` at its centre. */
-async function centred(size, markSize, background) {
-  return canvas(size, background)
-    .composite([{ input: await markPng(markSize), gravity: 'center' }])
-    .png()
-    .toBuffer()
-}
 
 const sources = {
   // The full icon (iOS, older Android): the mark's disc on a square of its colour, since iOS shows

@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue'
 import { env } from '@/config/env'
 import { LOGIN_PATH, createNavigation, createRouter, type Navigation, type PageRouter } from '@/common/navigation'
-import { createRequestClient, type RequestClient } from '@/common/request'
+import { createRequestClient, type RequestClient } from '@/request'
 import type { Platform } from '@/platform/types'
 import { createSessionStore, type SessionStore } from '@/store'
 import { createHelper, type Helper } from '@/utils/helper'

@@ -205,6 +205,17 @@ export interface Updater {
   restart(): void
 }
 
+/**
+ * The phone's connection, and the copies of answers the web build keeps to open without one (its
+ * service worker); the shells keep none.
+ */
+export interface Network {
+  /** False while the phone reports no connection. */
+  isOnline(): boolean
+  /** Drops from the kept copies whatever came with the member's login; called at logout. */
+  forgetMember(): Promise<void>
+}
+
 /** A message posted to the app's window. */
 export interface WindowMessage {
   readonly origin: string
@@ -219,6 +230,7 @@ export interface Platform {
   readonly titleBar: TitleBar
   readonly dialogs: Dialogs
   readonly http: Http
+  readonly network: Network
   readonly storage: Storage
   readonly device: DeviceInfo
   readonly events: EventChannel

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { tabBar } from '@/config/pages'
 import type { Platform } from '@/platform/types'
-import type { RequestClient } from '@/common/request'
-import { datasOf } from '@/common/request/envelope'
+import type { RequestClient } from '@/request'
+import { datasOf } from '@/request/envelope'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
 
 /** Local-storage key of the persisted session (login key and member record). */
@@ -118,6 +118,7 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       mutations.SET_CART_NUM(0)
       mutations.$uStore({ name: 'vx_token', value: '' })
       mutations.$uStore({ name: 'vx_user', value: {} })
+      await platform.network.forgetMember().catch(() => undefined)
     },
     async saveUser(record) {
       if (!isRecord(record) || typeof record.key !== 'string' || record.key === '') return
@@ -147,6 +148,8 @@ export function createSessionStore(platform: Platform, request: () => RequestCli
       mutations.SET_UPDATE_INFO(record)
     },
     async getCartNum() {
+      // Offline the count cannot have changed from here: the badge keeps it, and no failure is reported.
+      if (!platform.network.isOnline()) return session.cartNum
       const login = session.vx_token
       const answer = await request().post('goods.getCartCount')
       const count = datasOf(answer).cart_count

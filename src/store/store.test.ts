@@ -106,6 +106,15 @@ describe('session store', () => {
     expect(platform.badges.has(2)).toBe(false)
   })
 
+  it('offline, the cart count is not asked for and the badge keeps its count', async () => {
+    const { store, platform } = start(loggedInPlatform())
+    store.commit('SET_CART_NUM', 4)
+    platform.online = false
+    expect(await store.dispatch('getCartNum')).toBe(4)
+    expect(platform.requests).toEqual([])
+    expect(platform.badges.get(2)).toBe('4')
+  })
+
   it.each([
     [5, '5'],
     ['12', '12'],
@@ -130,6 +139,8 @@ describe('session store', () => {
     expect(platform.badges.has(2)).toBe(false)
     expect(store.state).toMatchObject({ vx_token: '', vx_user: {}, cartNum: 0 })
     expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: '', vx_user: {} })
+    // The web build's kept copies drop what came with the login (the member's pictures).
+    expect(platform.memberForgotten).toBe(1)
   })
 
   it('$uStore with a dotted name writes the whole member record; updateInfo is never stored', () => {

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { siteConstants } from '@/config/constants'
 import type { ApiKey } from '@/config/api'
-import type { Answer } from '@/common/request/envelope'
-import type { Params } from '@/common/request'
+import type { Answer } from '@/request/envelope'
+import type { Params } from '@/request'
 import type { AppServices } from '@/common/services'
 import type { PageEntry, PageQuery } from '@/platform/types'
 import { PageScope, ScreenBase } from './ScreenBase'
-
-export type { ListPageRequest } from './ScreenBase'
 
 /** What every page controller and component starts with. */
 export interface MixinState {
@@ -49,7 +47,7 @@ export abstract class PageController<S extends object = object> extends ScreenBa
   readonly popups: Popups = reactive({})
 
   constructor(context: PageContext, initial: S) {
-    super(context.services, context.entry, new PageScope())
+    super(new PageScope(context.services, context.entry))
     this.state = reactive({ ...mixinState(), ...initial }) as S & MixinState
     this.closeOnLeave(() => {
       for (const name of Object.keys(this.popups)) this.hidePopupFn(name)
@@ -130,8 +128,11 @@ export abstract class PageController<S extends object = object> extends ScreenBa
     for (const close of this.scope.popupClosers) close()
   }
 
-  /** Called by the page host when the page leaves the stack. */
+  /** Called by the page host when the page leaves the stack; ends its parts too. */
   dispose(): void {
     this.endScope()
+    const { parts } = this.scope
+    for (const part of parts) part.dispose()
+    parts.clear()
   }
 }

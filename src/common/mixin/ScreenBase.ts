@@ -3,18 +3,28 @@ import { siteConstants } from '@/config/constants'
 import { routes } from '@/config/routes'
 import type { LinkTarget, RouteTarget } from '@/common/navigation'
 import { PagedList, type PagedListHandlers, type PagedListSettings } from '@/common/paged-list/PagedList'
-import { codeOf, datasOf, errorOf, hasMoreOf, type Answer } from '@/common/request/envelope'
-import { BAD_REQUEST, type Params } from '@/common/request'
+import { loadListPage, type ListPageRequest, type ListPageScreen } from '@/common/paged-list/loadListPage'
+import { refusalOf, type Answer } from '@/request/envelope'
+import type { Params } from '@/request'
 import type { AppServices } from '@/common/services'
 import type { LoadingOptions, PageEntry, PageQuery } from '@/platform/types'
-import { listOf } from '@/utils/guards'
+
+/** What a page's end lets go of in a part that it holds. */
+export interface Disposable {
+  dispose(): void
+}
 
 /**
- * What lives as long as one page: its timers, its loading indicator, its in-flight actions and the
- * generations of its answers. A page and the parts it holds share one scope, so the page's unload
- * ends the parts' work too.
+ * What lives as long as one page: its services and place on the stack, its timers, its loading
+ * indicator and its in-flight actions. A page and the parts it holds share one scope, so one tap
+ * runs once on the whole screen and the page's unload ends the parts' work too.
  */
 export class PageScope {
+  constructor(
+    readonly services: AppServices,
+    readonly entry: PageEntry,
+  ) {}
+
   unloaded = false
   /** The page is the one the user sees: not covered by another, not yet left. */
   shown = true
@@ -24,40 +34,12 @@ export class PageScope {
   readonly intervals = new Set<number>()
   /** Close the page's popups, sheets and drawers when it is left. */
   readonly popupClosers = new Set<() => void>()
-}
-
-export interface ListPageRequest<T> {
-  list: PagedList
-  num: number
-  size: number
-  apiKey: ApiKey
-  method?: 'get' | 'post'
-  /**
-   * The page's own parameters; `curpage` and `page` follow them, or keep their place among them where a
-   * call sends them first (the list sets their values either way).
-   */
-  params?: Params
-  /** The member of `datas` that holds the items. */
-  field: string
-  /** The page's item list, appended to (emptied first for page 1). */
-  items: T[]
-  /** Turns one received element into an item; undefined drops it. */
-  toItem?: (raw: unknown) => T | undefined
-  /** The in-flight guard: a page asked for while another is loading is answered empty. */
-  guard?: boolean
-  /**
-   * The record of the page's loading flags (usually its state), kept here: `dataLoading` is true
-   * while any page request for it is unanswered, so the empty state waits for the last one.
-   */
-  flags?: ListFlags
-  /** `flags.canGet` is kept too, as the opposite of `dataLoading`. */
-  keepCanGet?: boolean
-}
-
-/** The loading flags of a page's list, as the views bind them. */
-export interface ListFlags {
-  dataLoading: boolean
-  canGet?: boolean
+  /** Names of the screen's runs in flight (`once`), the page's and its parts' alike. */
+  readonly running = new Set<string>()
+  /** Names whose finished run still turns taps away: see `holdOnce`. */
+  readonly held = new Set<string>()
+  /** The parts the page holds, disposed when it ends. */
+  readonly parts = new Set<Disposable>()
 }
 
 /** The not-found dialog's one button. */
@@ -72,17 +54,11 @@ export abstract class ScreenBase {
   protected readonly services: AppServices
   /** Shared with the page's parts; read by `Part`'s constructor. */
   readonly scope: PageScope
-  private readonly running = new Set<string>()
-  /** Names whose finished run still turns taps away: see `holdOnce`. */
-  private readonly held = new Set<string>()
   private readonly generations = new Map<string, number>()
-  private readonly inFlight = new WeakMap<PagedList, number>()
-  /** Page requests unanswered, by the flags they keep. */
-  private readonly unanswered = new WeakMap<ListFlags, Set<{ list: PagedList }>>()
 
-  protected constructor(services: AppServices, entry: PageEntry, scope: PageScope) {
-    this.services = services
-    this.entry = entry
+  protected constructor(scope: PageScope) {
+    this.services = scope.services
+    this.entry = scope.entry
     this.scope = scope
   }
 
@@ -156,36 +132,40 @@ export abstract class ScreenBase {
   }
 
   /**
-   * Whether the shop turned down a handed-over answer (any code but 200: another code, HTML text,
-   * nothing); if so its text, else "错误的请求", is shown, so such an answer does not end the tap in
-   * silence or pass for a success.
+   * Whether the shop turned down a handed-over answer (`refusalOf`: another code, an `error`, HTML
+   * text, nothing); if so its text is shown, so such an answer does not end the tap in silence or
+   * pass for a success.
    */
   protected refused(answer: Answer): boolean {
-    if (codeOf(answer) === 200) return false
-    this.$mHelper.toast(errorOf(answer) || BAD_REQUEST)
-    return true
+    const refusal = refusalOf(answer)
+    if (refusal) this.$mHelper.toast(refusal.message)
+    return refusal !== undefined
   }
 
   /**
-   * The same check for a write inside a try block: a refused answer throws after it has been shown,
-   * so the caller's failure path runs instead of its success.
+   * The same check for a write inside a try block: a refused answer is shown, then thrown as the
+   * `RequestError` that a refusal of the request layer would be, so the caller's failure path runs.
    */
   protected succeeded(answer: Answer): Answer {
-    if (this.refused(answer)) throw new Error('the answer is no success')
-    return answer
+    const refusal = refusalOf(answer)
+    if (!refusal) return answer
+    this.$mHelper.toast(refusal.message)
+    throw refusal
   }
 
   /**
    * The one in-flight guard for actions that write and controls that open a page: while a run of
-   * `name` is in flight a second call does nothing and resolves undefined.
+   * `name` is in flight on this screen (the page's or a part's) a second call does nothing and
+   * resolves undefined.
    */
   protected async once<T>(name: string, action: () => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(name) || this.held.has(name)) return undefined
-    this.running.add(name)
+    const { running, held } = this.scope
+    if (running.has(name) || held.has(name)) return undefined
+    running.add(name)
     try {
       return await action()
     } finally {
-      this.running.delete(name)
+      running.delete(name)
     }
   }
 
@@ -196,8 +176,9 @@ export abstract class ScreenBase {
    * send the same thing again, or find the form the first one emptied.
    */
   protected holdOnce(name: string, ms?: number): void {
-    this.held.add(name)
-    if (ms !== undefined) this.setTimer(() => this.held.delete(name), ms)
+    const { held } = this.scope
+    held.add(name)
+    if (ms !== undefined) this.setTimer(() => held.delete(name), ms)
   }
 
   /**
@@ -254,71 +235,13 @@ export abstract class ScreenBase {
     return new PagedList(settings, handlers, this.platform.timers)
   }
 
-  /**
-   * The standard load-page handler. An answer that arrives after the list was reloaded belongs to an
-   * older request (other words, sort or filter) and is dropped, so it never overwrites the newer one.
-   */
-  protected async loadListPage<T>(request: ListPageRequest<T>): Promise<void> {
-    const { list, num, size, items } = request
-    const generation = list.state.generation
-    if (request.guard && this.inFlight.get(list) === generation) {
-      list.finishPage(0, false)
-      return
+  /** The standard load-page handler (`loadListPage` of the paged list), with this page's requests. */
+  protected loadListPage<T>(request: ListPageRequest<T>): Promise<void> {
+    const screen: ListPageScreen = {
+      request: (method, apiKey, params) => this.$request(method, apiKey, params),
+      gone: () => this.scope.unloaded,
     }
-    list.hideEmpty()
-    if (num === 1) items.splice(0, items.length)
-    this.inFlight.set(list, generation)
-    const { flags } = request
-    const ticket = { list }
-    if (flags) this.markLoading(flags, request.keepCanGet, list, (pending) => pending.add(ticket))
-    try {
-      const answer = await this.$request(request.method ?? 'get', request.apiKey, {
-        ...request.params,
-        curpage: num,
-        page: size,
-      })
-      if (!list.isCurrent(generation) || this.scope.unloaded) return
-      const received = listOf(datasOf(answer)[request.field])
-      const toItem = request.toItem ?? ((raw: unknown) => raw as T)
-      const added = received.map(toItem).filter((item): item is T => item !== undefined)
-      items.push(...added)
-      list.finishPage(received.length, hasMoreOf(answer))
-    } catch {
-      // The request layer has told the user; the list keeps its loading line until the next reload.
-      if (list.isCurrent(generation) && !this.scope.unloaded) list.fail()
-    } finally {
-      if (this.inFlight.get(list) === generation) this.inFlight.delete(list)
-      if (flags) this.markLoading(flags, request.keepCanGet, list, (pending) => pending.delete(ticket))
-    }
-  }
-
-  /**
-   * Applies `change` to the unanswered requests of `flags`; a request already forgotten changes nothing.
-   * A `list` waiting for its restart counts as loading, so no empty state shows in the wait.
-   */
-  private markLoading(
-    flags: ListFlags,
-    keepCanGet: boolean | undefined,
-    list: PagedList,
-    change: (pending: Set<{ list: PagedList }>) => unknown,
-  ): void {
-    let pending = this.unanswered.get(flags)
-    if (!pending) this.unanswered.set(flags, (pending = new Set()))
-    const size = pending.size
-    change(pending)
-    if (pending.size === size) return
-    const loading = pending.size > 0 || list.restarting
-    flags.dataLoading = loading
-    if (keepCanGet) flags.canGet = !loading
-  }
-
-  /**
-   * The page has let `list` go: its unanswered requests no longer count for the loading flags, so the
-   * flags belong to the list that replaces it.
-   */
-  protected forgetList(list: PagedList, flags: ListFlags): void {
-    const pending = this.unanswered.get(flags)
-    for (const ticket of [...(pending ?? [])]) if (ticket.list === list) pending?.delete(ticket)
+    return loadListPage(screen, request)
   }
 
   /**

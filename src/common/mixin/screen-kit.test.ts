@@ -12,6 +12,13 @@ class Counter extends Part {
   check(name: string) {
     return this.latest(name)
   }
+  disposed = 0
+  override dispose() {
+    this.disposed++
+  }
+  openGoods() {
+    return this.once('open', async () => this.navTo('goodsDetails', { id: 2 }))
+  }
 }
 
 class KitPage extends PageController {
@@ -43,6 +50,9 @@ class KitPage extends PageController {
   }
   later(fn: () => void) {
     this.setTimer(fn, 10)
+  }
+  openGoods() {
+    return this.once('open', async () => this.navTo('goodsDetails', { id: 1 }))
   }
 }
 
@@ -131,6 +141,21 @@ describe('screen kit', () => {
     await controller.cart()
     expect(controller.cartNum).toBe('3')
     expect([...platform.badges.values()]).toEqual(['3'])
+  })
+
+  it('a page and its part share one guard: two taps in one tick open one page', async () => {
+    const { controller, platform } = await openPage(KitPage)
+    await Promise.all([controller.openGoods(), controller.counter.openGoods()])
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', path: '/pages/goods/details/index', query: { id: '1' } },
+    ])
+  })
+
+  it("the page's end disposes its parts once", async () => {
+    const { controller, hooks } = await openPage(KitPage)
+    hooks.emit('unload')
+    controller.dispose()
+    expect(controller.counter.disposed).toBe(1)
   })
 
   it("a part's timers end with its page", async () => {

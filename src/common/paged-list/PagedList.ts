@@ -37,6 +37,12 @@ export interface PagedListHandlers {
  */
 export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 
+/** The loading flags of a page's list, as the views bind them. */
+export interface ListFlags {
+  dataLoading: boolean
+  canGet?: boolean
+}
+
 export interface PagedListState {
   /** The page last asked for; 0 before the first load. */
   pageNum: number
@@ -59,6 +65,10 @@ export interface PagedListState {
   failed: boolean
   /** Since the last reload a page has been answered (or has failed). */
   answered: boolean
+  /** Page requests sent and not yet answered, of any generation. */
+  unanswered: number
+  /** Between `expire` and the reload that follows it. */
+  restarting: boolean
 }
 
 /**
@@ -79,11 +89,15 @@ export class PagedList {
     generation: 0,
     failed: false,
     answered: false,
+    unanswered: 0,
+    restarting: false,
   })
+  /** The generation whose page request is in flight, for the in-flight guard. */
+  inFlight: number | undefined
   private isReady = false
-  /** What the list shows is about to change: no further page is asked for until the reload. */
-  private restartPending = false
   private view?: { scrollToTop(): void }
+  /** The page's flags that show `dataLoading`, until the page lets the list go. */
+  private flags?: { record: ListFlags; keepCanGet: boolean }
 
   constructor(
     settings: Partial<PagedListSettings>,
@@ -109,9 +123,44 @@ export class PagedList {
     return this.state.finished ? 'done' : 'idle'
   }
 
-  /** Nothing to show: the first page has been answered (or has failed) and no items were loaded. */
-  get empty(): boolean {
-    return this.state.answered && this.state.itemCount === 0 && !this.state.loading
+  /**
+   * The list's loading flag, the one an empty state waits for: a page request is unanswered (also one
+   * already answered empty by the in-flight guard), or a reload is on its way.
+   */
+  get dataLoading(): boolean {
+    return this.state.unanswered > 0 || this.state.restarting
+  }
+
+  /**
+   * A page request of the current generation is sent: counted until the release it returns runs, and
+   * shown in `flags` (the page's) from now on.
+   */
+  startRequest(flags?: ListFlags, keepCanGet = false): () => void {
+    const generation = this.state.generation
+    if (flags) this.flags = { record: flags, keepCanGet }
+    this.inFlight = generation
+    this.countRequest(+1)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      if (this.inFlight === generation) this.inFlight = undefined
+      this.countRequest(-1)
+    }
+  }
+
+  /** The page has let the list go: its requests still unanswered no longer show in the page's flags. */
+  detach(): void {
+    this.flags = undefined
+  }
+
+  private countRequest(change: 1 | -1): void {
+    this.state.unanswered += change
+    const flags = this.flags
+    if (!flags) return
+    const loading = this.dataLoading
+    flags.record.dataLoading = loading
+    if (flags.keepCanGet) flags.record.canGet = !loading
   }
 
   /**
@@ -150,19 +199,14 @@ export class PagedList {
    */
   expire(): number {
     this.state.generation++
-    this.restartPending = true
+    this.state.restarting = true
     return this.state.generation
-  }
-
-  /** Between `expire` and the reload that follows it. */
-  get restarting(): boolean {
-    return this.restartPending
   }
 
   /** Forgets the loaded pages and asks for page 1 again. */
   reload(showIndicator = true): void {
     this.state.generation++
-    this.restartPending = false
+    this.state.restarting = false
     this.state.answered = false
     this.state.itemCount = 0
     this.state.pageNum = 0
@@ -184,7 +228,7 @@ export class PagedList {
   /** The user scrolled near the end: ask for the next page when one exists. */
   reachEnd(): void {
     if (!this.settings.loadMore || !this.isReady || this.state.loading || this.state.finished) return
-    if (this.restartPending) return
+    if (this.state.restarting) return
     if (this.state.pageNum === 0) return
     this.requestPage(this.state.pageNum + 1)
   }

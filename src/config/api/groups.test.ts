@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { apiCatalogue } from '@/config/api'
 import { createTestingPlatform } from '@/platform/testing'
+import { RequestError } from '@/request/envelope'
 
 /** The request layer and the groups as a fresh start has them: no group loaded yet. */
 async function freshStart() {
   vi.resetModules()
   const groups = await import('./groups')
-  const { createRequestClient } = await import('@/common/request')
+  const { createRequestClient } = await import('@/request')
   const platform = createTestingPlatform()
   const request = createRequestClient({
     platform,
@@ -42,6 +43,6 @@ describe('endpoint groups', () => {
     expect(platform.requests.map((sent) => sent.url)).toEqual([
       'https://shop.test/mobile/index.php?act=goods&op=goods_list&curpage=1',
     ])
-    await expect(request.get('store.nothing' as never)).rejects.toBe('无效接口')
+    await expect(request.get('store.nothing' as never)).rejects.toEqual(new RequestError('无效接口'))
   })
 })

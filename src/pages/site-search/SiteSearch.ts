@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { GoodsListing, listingState, type ListingState } from '@/parts/goods-listing/GoodsListing'
 import type { PageQuery } from '@/platform/types'
 import { listOf, textOf } from '@/utils/guards'

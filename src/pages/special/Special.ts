@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { textOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/parts/home-layout/layout'

@@ -1,7 +1,7 @@
 import { Part } from '@/common/mixin/Part'
 import type { PageController } from '@/common/mixin/PageController'
 import type { PagedList } from '@/common/paged-list/PagedList'
-import type { Params } from '@/common/request'
+import type { Params } from '@/request'
 import type { ApiKey } from '@/config/api'
 import { isRecord, type Rec } from '@/utils/guards'
 import { decimalOf } from '@/utils/money'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageController } from '@/common/mixin/PageController'
 import { Part } from '@/common/mixin/Part'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { numberOf, recordsOf, textOf } from '@/utils/guards'
 import { boundedCount, keepsTyped } from '@/utils/quantity'
 import { sumLines } from '@/utils/money'

@@ -1,6 +1,6 @@
 import { Part } from '@/common/mixin/Part'
 import type { PageController } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { recordsOf, textOf, type Rec } from '@/utils/guards'
 
 /** A left-column entry: the fixed "品牌推荐" (`static`) or a first-level category. */

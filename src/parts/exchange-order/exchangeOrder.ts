@@ -45,10 +45,12 @@ export class ExchangeOrderActions extends Part {
       const { confirm } = await this.platform.dialogs.modal({ title: '温馨提示', content: action.question })
       if (!confirm) return false
       try {
-        await this.withLoading(() => this.$request('post', action.apiKey, { order_id: textOf(orderId) }))
+        this.succeeded(
+          await this.withLoading(() => this.$request('post', action.apiKey, { order_id: textOf(orderId) })),
+        )
         return true
       } catch {
-        // The request layer has shown the shop's text; the order stays as it was.
+        // The shop's text has been shown; the order stays as it was.
         return false
       }
     })

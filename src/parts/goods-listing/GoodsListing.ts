@@ -1,8 +1,8 @@
 import { Part } from '@/common/mixin/Part'
 import type { PageController } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
-import { datasOf } from '@/common/request/envelope'
-import type { Params } from '@/common/request'
+import { datasOf } from '@/request/envelope'
+import type { Params } from '@/request'
 import { applySortTap, type SortTab, type SortTap } from '@/parts/listing-sort/sortStep'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 
@@ -151,7 +151,7 @@ export class GoodsListing extends Part {
 
   /** Forgets the list; a request still in flight for it lands in nothing the page shows. */
   close(): void {
-    if (this.list) this.forgetList(this.list, this.state)
+    this.list?.detach()
     this.list = null
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
 import { packagedPicture } from '@/config/pictures'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { datasOf, refusalOf } from '@/request/envelope'
 import { isRecord, textOf } from '@/utils/guards'
 
 export const AVATAR_CROPPER_PATH = '/pages/my-page/avatar-cropper/index'
@@ -96,7 +96,7 @@ export class MemberProfile extends Part {
         const answer = await this.withLoading(
           async () => {
             const uploaded = await this.$request('post', 'user.upAvatar', { imgurl: picture })
-            if (codeOf(uploaded) === 200) await this.store.dispatch('getUserInfo')
+            if (!refusalOf(uploaded)) await this.store.dispatch('getUserInfo')
             return uploaded
           },
           { title: UPLOADING_TEXT, mask: true },
@@ -121,7 +121,7 @@ export class MemberProfile extends Part {
   }
 
   /** The page leaves: a cropper opened from it hands nothing back any more. */
-  dispose(): void {
+  override dispose(): void {
     this.offCropped?.()
     this.offCropped = undefined
   }

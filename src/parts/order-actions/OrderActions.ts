@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
 import type { PageController } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import type { ApiKey } from '@/config/api'
 import { numberOf, recordOf } from '@/utils/guards'
 import { decimalOf } from '@/utils/money'

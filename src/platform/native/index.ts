@@ -54,6 +54,8 @@ export async function createNativePlatform(): Promise<ShellPlatform> {
     trackForeground: trackAppState,
     onAppLink,
     media: createNativeMedia(),
+    // The shells' files are on the phone already; their updates come as packages (the update popup).
+    keepsCopies: false,
     setStatusBarStyle: (style) =>
       // Capacitor names the style by the bar's background: a light bar carries dark text.
       void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined),

@@ -137,6 +137,10 @@ export interface TestingPlatform extends Platform {
   openAppLink(pagePath: string): void
   /** A message is posted to the app's window. */
   postWindowMessage(message: WindowMessage): void
+  /** What `network.isOnline()` gives (default true). */
+  online: boolean
+  /** How many times the kept copies were told to forget the member. */
+  memberForgotten: number
   /** The data of a stored "key" as a parsed value. */
   stored(key: string): unknown
 }
@@ -294,6 +298,12 @@ export function createTestingPlatform(
         requests.push(recorded)
         return server.handle(recorded)
       },
+    },
+    online: true,
+    memberForgotten: 0,
+    network: {
+      isOnline: () => platform.online,
+      forgetMember: async () => void platform.memberForgotten++,
     },
     storage: {
       getItem: (key) => storage.get(key) ?? null,

@@ -7,6 +7,7 @@ import { earlyAnswers, takeWindowEarlyRequests } from './early-answers'
 import { createEventChannel } from './events'
 import { createForeground, trackDocumentVisibility, type Foreground } from './foreground'
 import { createFetchHttp } from './http'
+import { createAppCache } from './offline'
 import { createWebPageStack } from './page-stack'
 import type { Shell } from './shell'
 import { createSafeStorage } from './storage'
@@ -32,6 +33,11 @@ export interface PlatformParts {
   setStatusBarStyle(style: 'light' | 'dark'): void
   /** Picking and saving pictures the phone's own way. */
   media: Media
+  /**
+   * Whether the app's files and public answers are kept by a service worker (the web build); the
+   * shells serve their files from the phone and register none.
+   */
+  keepsCopies: boolean
 }
 
 /** The browser's media, loaded on first use so the first screen does without it. */
@@ -62,6 +68,8 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
   const pageStack = createWebPageStack(window, foreground, (message) => console.warn(message))
   const tabBar = createTabBar()
   const titles = createTitles(pageStack)
+  const appCache = createAppCache(window, foreground, console)
+  if (parts.keepsCopies ?? true) appCache.start()
 
   const shell: Shell = {
     stack: pageStack.state,
@@ -75,6 +83,8 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
     },
     back: () => pageStack.navigateBack(1),
     start: pageStack.start,
+    offline: appCache.state,
+    takeUpdate: appCache.takeUpdate,
   }
 
   return {
@@ -87,7 +97,8 @@ export function createWebPlatform(parts: Partial<PlatformParts> = {}): ShellPlat
       setStatusBarStyle: parts.setStatusBarStyle ?? (() => undefined),
     },
     dialogs: createDialogs(report),
-    http: createFetchHttp(undefined, earlyAnswers(takeWindowEarlyRequests(window))),
+    http: createFetchHttp(appCache.fetch, earlyAnswers(takeWindowEarlyRequests(window))),
+    network: appCache.network,
     storage: createSafeStorage(),
     device: parts.device ?? { platform: 'web', appVersion: appVersion.name },
     events: createEventChannel(report),

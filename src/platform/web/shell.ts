@@ -1,5 +1,6 @@
 import type { PageHooks } from '@/platform/page-hooks'
 import type { PageEntry } from '@/platform/types'
+import type { OfflineState } from './offline'
 import type { StackState, StartOptions } from './page-stack'
 import type { TabBarState } from './tab-bar'
 
@@ -18,4 +19,8 @@ export interface Shell {
   back(): void
   /** Opens the first page; call once the views are mounted. */
   start(options: StartOptions): void
+  /** The connection and a newer build of the app waiting (web build). */
+  readonly offline: OfflineState
+  /** The member takes the newer build now: the app opens again on it. */
+  takeUpdate(): void
 }

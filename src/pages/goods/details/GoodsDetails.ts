@@ -1,6 +1,6 @@
 import { isSet } from '@/components/goods-fields'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isSoldOut, type PopGoods, type PopHandlePayload } from './components/PopContent'

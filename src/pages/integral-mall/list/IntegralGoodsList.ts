@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList } from '@/common/paged-list/PagedList'
-import type { Params } from '@/common/request'
+import type { Params } from '@/request'
 import {
   initialSort,
   applySortTap,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TestingPlatform } from '@/platform/testing'
+import { notSuccesses } from '@/testing/answers'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { IntegralOrderDetail } from './IntegralOrderDetail'
 
@@ -83,6 +84,15 @@ describe('IntegralOrderDetail', () => {
       { order_id: '5' },
     ])
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it.each(notSuccesses)('a cancel answered with $name shows it and stays', async ({ reply, toast }) => {
+    const { controller, platform } = await openDetail({ id: '5' }, (p) =>
+      p.server.answer('integral.creditorderInfo', detail(10)).answer('integral.creditorderCancel', reply),
+    )
+    await controller.cancelHandle()
+    expect(platform.toasts.map((shown) => shown.title)).toEqual([toast])
+    expect(platform.navigations).toEqual([])
   })
 
   it('a confirmed receipt goes back too, and "支付订单" opens the payment', async () => {

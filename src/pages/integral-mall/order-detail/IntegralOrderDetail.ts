@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { ExchangeOrderActions, FINISHED, SHIPPED, TO_PAY, orderStateOf } from '@/parts/exchange-order/exchangeOrder'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { SESSION_STORAGE_KEY } from '@/store'
+import { notSuccesses } from '@/testing/answers'
 import { TEST_KEY, loggedInPlatform, openPage } from '@/testing/harness'
 import { IntegralOrderPay } from './IntegralOrderPay'
 
@@ -36,6 +37,15 @@ async function openPay(
 const query = (address: string) => Object.fromEntries(new URL(address).searchParams)
 
 describe('IntegralOrderPay', () => {
+  it.each([
+    { name: 'an error inside code 200', reply: payAnswer({ error: '订单已支付' }), toast: '订单已支付' },
+    ...notSuccesses,
+  ])('$name is shown in a toast over the title bar alone', async ({ reply, toast }) => {
+    const { controller, platform } = await openPay({ orderid: '9' }, reply)
+    expect(platform.toasts.map((shown) => shown.title)).toEqual([toast])
+    expect(controller.state).toMatchObject({ payInfoData: null, noIdTips: false })
+  })
+
   it('shows what is due with the wallet rows', async () => {
     const { controller, platform } = await openPay({ orderid: '9' })
     expect(platform.requestsTo('integral.creditorderPay').map((r) => [r.method, r.body])).toMatchObject([

@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { PaymentPart, type PaymentMethod } from '@/parts/payment/PaymentPart'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
@@ -75,7 +75,7 @@ export class IntegralOrderPay extends PageController<IntegralOrderPayState> {
       const answer = await this.withLoading(() =>
         this.$request('post', 'integral.creditorderPay', { orderid: this.state.orderid }),
       )
-      if (!isCurrent() || errorOf(answer) !== '') return
+      if (!isCurrent() || this.refused(answer)) return
       const datas = datasOf(answer)
       if (!isRecord(datas.order_info)) {
         this.state.noIdTips = true

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
 import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
@@ -129,11 +129,7 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
       } catch {
         return
       }
-      const error = errorOf(answer)
-      if (error !== '') {
-        this.$mHelper.toast(error)
-        return
-      }
+      if (this.refused(answer)) return
       const info = recordOf(datasOf(answer).data_info)
       if (numberOf(info.order_state, NaN) === EXCHANGED) {
         this.$mHelper.toast('兑换成功')

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/common/mixin/PageController'
 import { PageController } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { textOf } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 import { leaveLoginPages } from '../leaveLoginPages'

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { recordsOf, textOf } from '@/utils/guards'
 
 /**

@@ -15,10 +15,6 @@ export class SiteSet extends PageController {
     this.profile.load()
   }
 
-  override onUnload(): void {
-    this.profile.dispose()
-  }
-
   changeAvatar(): void {
     this.profile.openCropper()
   }

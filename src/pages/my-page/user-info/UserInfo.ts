@@ -14,10 +14,6 @@ export class UserInfo extends PageController {
     this.profile.load()
   }
 
-  override onUnload(): void {
-    this.profile.dispose()
-  }
-
   changeAvatar(): void {
     this.profile.openCropper()
   }

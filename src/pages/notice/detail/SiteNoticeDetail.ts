@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { datasOf, refusalOf } from '@/request/envelope'
 import { numberOf, textOf } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 
@@ -30,7 +30,7 @@ export class SiteNoticeDetail extends PageController<SiteNoticeDetailState> {
   async getNoticeDetail(id: string): Promise<void> {
     try {
       const answer = await this.$request('get', 'article.noticeDetail', { article_id: id })
-      if (codeOf(answer) !== 200) return
+      if (refusalOf(answer)) return
       const datas = datasOf(answer)
       this.state.noticeInfo = {
         title: textOf(datas.article_title),

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf } from '@/common/request/envelope'
+import { datasOf, refusalOf } from '@/request/envelope'
 import { flagOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 
@@ -35,7 +35,7 @@ export class SiteNoticeList extends PageController<SiteNoticeListState> {
     try {
       const answer = await this.$request('get', 'article.noticeList', { ac_id: this.state.currentId })
       // an answer that is no list (an error page, another code) keeps the notices shown
-      if (codeOf(answer) !== 200) return
+      if (refusalOf(answer)) return
       const datas = datasOf(answer)
       this.setTitle(textOf(datas.article_type_name))
       this.state.noticeData = recordsOf(datas.article_list).filter((notice) => flagOf(notice.article_show))

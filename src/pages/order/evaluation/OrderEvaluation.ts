@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { RequestError, datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { ORDER_CHANGED } from '@/parts/order-actions/OrderActions'
 import { recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
@@ -158,7 +158,7 @@ export class OrderEvaluation extends PageController<OrderEvaluationState> {
         answer = await this.withLoading(() => this.$request('post', 'order.orderEvaluationSave', this.reviewParams()))
       } catch (failure) {
         // A refusal has been shown by the request layer; a transport failure has not.
-        if (failure instanceof Error) this.$mHelper.toast(REVIEW_NOT_SENT)
+        if (!(failure instanceof RequestError)) this.$mHelper.toast(REVIEW_NOT_SENT)
         return
       }
       if (this.refused(answer)) return

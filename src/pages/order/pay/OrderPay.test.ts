@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { notSuccesses } from '@/testing/answers'
 import { TEST_KEY, loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { siteConstants } from '@/config/constants'
 import type { TestingPlatform } from '@/platform/testing'
@@ -80,6 +81,15 @@ describe('entry', () => {
     expect(controller.state.payInfoData).toBeNull()
     expect(controller.state.noIdTips).toBe(dialog)
     expect(platform.loadingShown).toBe(false)
+  })
+
+  it.each([
+    { name: 'an error inside code 200', reply: { code: 200, datas: { error: '订单已支付' } }, toast: '订单已支付' },
+    ...notSuccesses,
+  ])('$name is shown in a toast over the title bar alone', async ({ reply, toast }) => {
+    const { controller, platform } = await openPay(undefined, (p) => p.server.answer('order.orderPayInfo', reply))
+    expect(platform.toasts.map((shown) => shown.title)).toEqual([toast])
+    expect(controller.state).toMatchObject({ payInfoData: null, noIdTips: false })
   })
 })
 

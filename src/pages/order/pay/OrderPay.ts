@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { PaymentPart } from '@/parts/payment/PaymentPart'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
@@ -58,12 +58,7 @@ export class OrderPay extends PageController<OrderPayState> {
       const answer = await this.withLoading(() =>
         this.$request('post', 'order.orderPayInfo', { pay_sn: this.state.paySn }),
       )
-      if (!isCurrent()) return
-      const error = errorOf(answer)
-      if (error !== '') {
-        this.$mHelper.toast(error)
-        return
-      }
+      if (!isCurrent() || this.refused(answer)) return
       const info = datasOf(answer).pay_info
       if (!isRecord(info)) {
         this.state.noIdTips = true
@@ -140,10 +135,7 @@ export class OrderPay extends PageController<OrderPayState> {
   private async checkPassword(password: string): Promise<boolean> {
     try {
       const answer = await this.withLoading(() => this.$request('post', 'basic.checkPassword', { password }))
-      const error = errorOf(answer)
-      if (error === '') return true
-      this.$mHelper.toast(error)
-      return false
+      return !this.refused(answer)
     } catch {
       return false
     }

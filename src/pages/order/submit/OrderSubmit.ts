@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
 import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
-import { datasOf, errorOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isAmount, moneyText, reductionText, sumAmounts } from '@/utils/money'
@@ -175,20 +175,12 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
     try {
       const answer = await this.withLoading(() => this.$request('post', 'order.orderSubStep1', { ...state.cartInfo }))
       // An answer that priced nothing would empty the page; it is told like a failed load instead.
-      if (isCurrent() && !this.turnedDown(answer)) this.takeStepOne(datasOf(answer))
+      if (isCurrent() && !this.refused(answer)) this.takeStepOne(datasOf(answer))
     } catch {
       // The request layer has shown the shop's text; what was shown before stays.
     } finally {
       state.pageLoading = false
     }
-  }
-
-  /** An answer of either step that is no plain success: its error text, or "错误的请求", is shown. */
-  private turnedDown(answer: unknown): boolean {
-    const error = errorOf(answer)
-    if (error === '') return this.refused(answer)
-    this.$mHelper.toast(error)
-    return true
   }
 
   private takeStepOne(datas: Rec): void {
@@ -261,7 +253,7 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
         return // the request layer has shown the shop's text; the member may submit again
       }
       // An answer other than a plain success created no order that the page could follow up.
-      if (this.turnedDown(answer)) return
+      if (this.refused(answer)) return
       const datas = datasOf(answer)
       // The payment page takes this page's place: the back key then leads to where the member came
       // from, not to a confirmation already sent (which would load step 1 anew and order again).

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { AccountLog } from '@/parts/account-log/accountLog'
 import { flagOf, textOf, type Rec } from '@/utils/guards'
 

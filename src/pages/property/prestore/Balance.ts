@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
 import { recordOf, textOf, type Rec } from '@/utils/guards'
 

@@ -1,5 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { routes } from '@/config/routes'

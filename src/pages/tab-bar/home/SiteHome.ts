@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { codeOf, datasOf, isEnvelope } from '@/common/request/envelope'
+import { datasOf, isEnvelope, refusalOf } from '@/request/envelope'
 import { flagOf, listOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/parts/home-layout/layout'
 
@@ -95,7 +95,7 @@ export class SiteHome extends PageController<SiteHomeState> {
     try {
       const answer = await this.$request('get', 'basic.mbMenuList', { type_id: 2 })
       // an answer that is no envelope (an error page) is no menu either: keep the one shown
-      if (isLatest() && codeOf(answer) === 200) {
+      if (isLatest() && !refusalOf(answer)) {
         this.state.navData = recordsOf(datasOf(answer).menulist)
       }
     } catch {
@@ -109,7 +109,7 @@ export class SiteHome extends PageController<SiteHomeState> {
       // a later pull-down has asked again: its answer is the one to show
       if (!isLatest()) return
       // an answer that is no envelope at all (an error page) is no layout either: keep the one shown
-      if (codeOf(answer) !== 200) return
+      if (refusalOf(answer)) return
       const { modules, slides } = buildLayout(isEnvelope(answer) ? answer.datas : undefined)
       if (slides) this.state.adsData = slides
       this.state.componentData = modules

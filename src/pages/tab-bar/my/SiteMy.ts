@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { packagedPicture } from '@/config/pictures'
 import { DEFAULT_AVATAR } from '@/parts/member-profile/MemberProfile'
-import { datasOf } from '@/common/request/envelope'
+import { datasOf } from '@/request/envelope'
 import { decimalOf } from '@/utils/money'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 

@@ -4,6 +4,7 @@ import { createServices } from '@/common/services'
 import { createTestingPlatform } from '@/platform/testing'
 import { TEST_BASE_URL, TEST_KEY, loggedInPlatform, settle } from '@/testing/harness'
 import { SESSION_STORAGE_KEY } from '@/store'
+import { RequestError } from './envelope'
 import { resolveApi } from '.'
 
 function start(platform = createTestingPlatform()) {
@@ -61,7 +62,7 @@ describe('request rule', () => {
 
   it('a login endpoint while logged out sends nothing, logs out and opens the login page', async () => {
     const { platform, request } = start()
-    await expect(request.post('goods.getCartCount')).rejects.toBe('token 不存在, 需要登录')
+    await expect(request.post('goods.getCartCount')).rejects.toEqual(new RequestError('token 不存在, 需要登录'))
     expect(platform.requests).toEqual([])
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', path: '/pages/login-register/login/index', query: {} }])
   })
@@ -77,7 +78,7 @@ describe('request rule', () => {
 
   it('an unknown key fails with "无效接口" without request or toast', async () => {
     const { platform, request } = start()
-    await expect(request.get('goods.nothing' as never)).rejects.toBe('无效接口')
+    await expect(request.get('goods.nothing' as never)).rejects.toEqual(new RequestError('无效接口'))
     expect(platform.requests).toEqual([])
     expect(platform.toasts).toEqual([])
   })
@@ -88,17 +89,23 @@ describe('answer rule', () => {
     ['the server text', { code: 400, datas: { error: '库存不足' } }, '库存不足'],
     ['"错误的请求" without datas', { code: 400, datas: {} }, '错误的请求'],
     ['"错误的请求" for a non-text error', { code: 400, datas: { error: 5 } }, '错误的请求'],
-  ])('code 400 shows %s in a toast and fails with message', async (_name, body, text) => {
+  ])('code 400 shows %s in a toast and fails with that text and the answer', async (_name, body, text) => {
     const { platform, request } = start()
     platform.server.answer('goods.getGoodsList', { ...body, message: 'm' })
-    await expect(request.get('goods.getGoodsList')).rejects.toBe('m')
+    const failure = await request.get('goods.getGoodsList').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(RequestError)
+    expect(failure).toMatchObject({ message: text, answer: { ...body, message: 'm' } })
     expect(platform.toasts).toEqual([{ title: text, duration: 2000, mask: false, icon: 'none' }])
   })
 
   it.each([0, '0'])('code 400 with login %j logs out before the dialog, whose confirm opens login', async (login) => {
     const { platform, request, store } = start(loggedInPlatform())
     platform.server.answer('goods.getGoodsList', { code: 400, login, datas: { error: 'x' } })
-    await expect(request.get('goods.getGoodsList')).rejects.toBeUndefined()
+    await expect(request.get('goods.getGoodsList')).rejects.toMatchObject({
+      name: 'RequestError',
+      message: '用户登录已失效, 请重新登录',
+      answer: { code: 400, login },
+    })
     expect(store.state.vx_token).toBe('')
     expect(platform.stored(SESSION_STORAGE_KEY)).toEqual({ vx_token: '', vx_user: {} })
     expect(platform.toasts).toEqual([])
@@ -125,6 +132,19 @@ describe('answer rule', () => {
     platform.server.answerOnce('goods.getGoodsList', new Error('offline'))
     await expect(request.get('goods.getGoodsList')).rejects.toThrow('offline')
     expect(platform.toasts).toEqual([])
+  })
+
+  it('a transport failure without a connection says the network is needed, and still fails', async () => {
+    const { platform, request } = start(loggedInPlatform())
+    platform.online = false
+    platform.server.answerOnce('goods.addCart', new Error('Failed to fetch'))
+    await expect(request.post('goods.addCart', { goods_id: 1, quantity: 2 })).rejects.toThrow('Failed to fetch')
+    expect(platform.toasts).toEqual([
+      { title: '网络已断开，连上网络后再试', duration: 2000, mask: false, icon: 'none' },
+    ])
+    // An answer that arrives (a kept copy, say) is no failure to report.
+    await request.get('goods.getGoodsList')
+    expect(platform.toasts).toHaveLength(1)
   })
 
   it('sorts any answer body without an uncaught error', async () => {

@@ -3,12 +3,15 @@ import { apiGroup } from '@/config/api/groups'
 import { networkTimeout, siteConstants } from '@/config/constants'
 import type { HttpMethod, Platform } from '@/platform/types'
 import { isRecord } from '@/utils/guards'
-import { errorOf, isEnvelope, type Answer } from './envelope'
+import { BAD_REQUEST, RequestError, isEnvelope, refusalOf, type Answer } from './envelope'
 
 export type Params = Record<string, unknown>
 
 export interface RequestClient {
-  /** GET the endpoint `apiKey`; resolves with the whole answer, rejects as the answer rules say. */
+  /**
+   * GET the endpoint `apiKey`; resolves with the whole answer. Rejects with a `RequestError` when
+   * nothing is sent or the shop refuses (code 400), with the transport's error when no answer came.
+   */
   get(apiKey: ApiKey, params?: Params): Promise<Answer>
   post(apiKey: ApiKey, params?: Params): Promise<Answer>
 }
@@ -16,7 +19,7 @@ export interface RequestClient {
 export const INVALID_API = '无效接口'
 export const TOKEN_MISSING = 'token 不存在, 需要登录'
 export const LOGIN_LOST = '用户登录已失效, 请重新登录'
-export const BAD_REQUEST = '错误的请求'
+export const NEEDS_NETWORK = '网络已断开，连上网络后再试'
 const MENU_PATH = '/index.php?act=mb_menu&op=mb_menu'
 
 function entryIn(group: ApiGroup, name: string): ApiEntry | undefined {
@@ -80,14 +83,14 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     key: string,
     method: HttpMethod,
     entry: ApiEntry | undefined,
-  ): { url: string } | { cancel: unknown } {
-    if (!entry) return { cancel: INVALID_API }
+  ): { url: string } | { cancel: RequestError } {
+    if (!entry) return { cancel: new RequestError(INVALID_API) }
     if (!allowsMethod(entry, method)) {
       // A caller that disagrees with the catalogue is a programming slip: the server would read the
       // parameters from the wrong place, so nothing is sent.
       const message = `${key} is not called with ${method}`
       platform.console.warn(message)
-      return { cancel: new Error(message) }
+      return { cancel: new RequestError(message) }
     }
     const added: Params = {}
     if (entry.url === MENU_PATH) added.os = platform.device.platform
@@ -97,7 +100,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       if (!token) {
         session.logout()
         deps.goLogin()
-        return { cancel: TOKEN_MISSING }
+        return { cancel: new RequestError(TOKEN_MISSING) }
       }
       added.key = token
     }
@@ -105,6 +108,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     return { url: deps.baseUrl + entry.url + (query ? `&${query}` : '') }
   }
 
+  /** Code 400 is shown here and rejects, with the answer (and its `message`) in the error. */
   function answerRule(answer: Answer): Answer {
     // Servers are not always exact about types: the text "400" is a failure too.
     if (!isEnvelope(answer) || (answer.code !== 400 && answer.code !== '400')) return answer
@@ -113,10 +117,12 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       void platform.dialogs.modal({ content: LOGIN_LOST, showCancel: false }).then(({ confirm }) => {
         if (confirm) deps.goLogin()
       })
-    } else {
-      platform.dialogs.toast({ title: errorOf(answer) || BAD_REQUEST, duration: 2000, mask: false, icon: 'none' })
+      throw new RequestError(LOGIN_LOST, answer)
     }
-    throw answer.message
+    // Code 400 is never a success, so the check always gives its refusal.
+    const refusal = refusalOf(answer) ?? new RequestError(BAD_REQUEST, answer)
+    platform.dialogs.toast({ title: refusal.message, duration: 2000, mask: false, icon: 'none' })
+    throw refusal
   }
 
   async function send(method: HttpMethod, key: ApiKey, params: Params = {}): Promise<Answer> {
@@ -126,13 +132,22 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     if ('cancel' in prepared) throw prepared.cancel
     const hasQuery = method === 'GET' && Object.keys(params).length > 0
     const query = hasQuery ? encodeQuery(params) : ''
-    const response = await platform.http.request({
-      method,
-      url: query ? `${prepared.url}&${query}` : prepared.url,
-      body: method === 'POST' ? params : undefined,
-      headers: { client: deps.clientGroup },
-      timeout: networkTimeout,
-    })
+    const response = await platform.http
+      .request({
+        method,
+        url: query ? `${prepared.url}&${query}` : prepared.url,
+        body: method === 'POST' ? params : undefined,
+        headers: { client: deps.clientGroup },
+        timeout: networkTimeout,
+      })
+      .catch((error: unknown) => {
+        // Without a connection only the public pages seen before have a kept answer: anything else,
+        // a write above all, is told plainly; the page keeps what was typed.
+        if (!platform.network.isOnline()) {
+          platform.dialogs.toast({ title: NEEDS_NETWORK, duration: 2000, mask: false, icon: 'none' })
+        }
+        throw error
+      })
     if (response.status < 200 || response.status > 299) {
       throw new Error(`HTTP ${response.status}`)
     }
