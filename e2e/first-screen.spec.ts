@@ -56,9 +56,10 @@ test('a goods page opened from an address leaves the home tab undrawn until the 
 })
 
 // Each file costs a phone a round trip: the first screen is one script with its styles inline, and a page
-// brings its own chunk and stylesheet, the kit's chunk and stylesheet that pages share, the concerns it
-// uses (the goods page: the sanitizer, for its description) and the endpoint groups.
-test('the home tab opened cold loads one script, and the goods page opened from it four scripts and two stylesheets more', async ({
+// brings its own chunk and stylesheet, the pieces of the kit it uses (Vant's popups, dialogs and buttons,
+// the goods' evaluations) with their stylesheets, the sanitizer (the goods' description) and the
+// endpoint groups.
+test('the home tab opened cold loads one script, and the goods page opened from it seven scripts and five stylesheets more', async ({
   page,
 }) => {
   const files = recordFiles(page)
@@ -72,19 +73,27 @@ test('the home tab opened cold loads one script, and the goods page opened from 
   await homeTab(page).openFirstRecommendedGoods()
   await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(files.scripts).toHaveLength(5)
+  expect(files.scripts).toHaveLength(8)
+  expect(new Set(files.scripts).size).toBe(8)
   expect(files.scripts.filter((script) => script === entry)).toHaveLength(1)
-  expect(files.stylesheets).toHaveLength(2)
+  expect(files.stylesheets).toHaveLength(5)
 })
 
-test('a goods page opened cold from its address loads five scripts and two stylesheets', async ({ page }) => {
+test('a goods page opened cold from its address asks for its own files at once and loads each once', async ({
+  page,
+}) => {
   const files = recordFiles(page)
   await openApp(page, 'pages/goods/details/index?id=1')
   await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(files.scripts).toHaveLength(5)
-  expect(new Set(files.scripts).size).toBe(5)
-  expect(files.stylesheets).toHaveLength(2)
+  // what the document asked for before the entry had run: the page's chunk and all it loads
+  const asked = await page.$$eval('link[fetchpriority="low"]', (links) =>
+    links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+  )
+  expect(files.scripts).toHaveLength(8)
+  expect(files.stylesheets).toHaveLength(5)
+  const [entry] = files.scripts
+  expect([...files.scripts, ...files.stylesheets].sort()).toEqual([entry, ...asked].sort())
 })
 
 test("the bag's first lines load their pictures at once, the lines further down when they come near", async ({

@@ -7,6 +7,7 @@ import {
   appConcernOf,
   entryImports,
   KIT,
+  KIT_PIECE_MIN,
   pageChunksPlugin,
   planChunks,
   vantFolderResolver,
@@ -66,14 +67,46 @@ describe('the chunk plan', () => {
       (id) => pages.has(id),
       (id) => concerns[id],
     ).shared
-    expect(Object.fromEntries(byConcern)).toEqual({
-      big: 'decimals',
-      // every screen that loads the money helper loads the decimals anyway
-      money: 'decimals',
-      listing: 'listing',
-      sort: KIT,
-      popup: KIT,
-    })
+    expect(byConcern.get('big')).toBe('decimals')
+    // every screen that loads the money helper loads the decimals anyway
+    expect(byConcern.get('money')).toBe('decimals')
+    expect(byConcern.get('listing')).toBe('listing')
+    // small: one piece of the kit, though no screen loads both
+    expect(byConcern.get('sort')).toBe(KIT)
+    expect(byConcern.get('popup')).toBe(KIT)
+  })
+
+  it('splits the kit by the screens that load it where the pieces are large enough', () => {
+    const sized = new Map([...graph].map(([id, links]) => [id, { ...links, size: KIT_PIECE_MIN }]))
+    const kit = planChunks(sized, (id) => pages.has(id)).shared
+    expect(kit.get('sort')).toMatch(new RegExp(`^${KIT}`))
+    expect(kit.get('popup')).toMatch(new RegExp(`^${KIT}`))
+    expect(kit.get('sort')).not.toBe(kit.get('popup'))
+  })
+
+  it('puts a small piece of the kit with a piece that all its screens load, and leaves a large one alone', () => {
+    const modules = { isEntry: false, importedIds: [], dynamicallyImportedIds: [] }
+    const kitOf = (stepperSize: number) =>
+      planChunks(
+        graphOf({
+          entry: [[], ['goods', 'bag', 'me', 'pay']],
+          goods: [['popup', 'stepper']],
+          bag: [['popup', 'stepper']],
+          me: [['popup', 'switch']],
+          pay: [['popup', 'switch']],
+          popup: [[]],
+          stepper: [[]],
+          switch: [[]],
+        })
+          .set('popup', { ...modules, size: KIT_PIECE_MIN })
+          .set('stepper', { ...modules, size: stepperSize })
+          .set('switch', { ...modules, size: KIT_PIECE_MIN }),
+        (id) => pages.has(id),
+      ).shared
+    // every screen of the stepper loads the popup; the switch is large enough for a piece of its own
+    expect(kitOf(100).get('stepper')).toBe(kitOf(100).get('popup'))
+    expect(kitOf(100).get('switch')).toMatch(new RegExp(`^${KIT}-`))
+    expect(kitOf(KIT_PIECE_MIN).get('stepper')).not.toBe(kitOf(KIT_PIECE_MIN).get('popup'))
   })
 
   it("leaves each page's own modules, every module loaded with import() and what no page reaches to their chunks", () => {
@@ -150,7 +183,7 @@ describe('a build split by the plan', () => {
     }
   }
 
-  it('gives the first screen one script, the pages one shared chunk and stylesheet, each page its own chunk', async () => {
+  it('gives the first screen one script, the pages a shared chunk and stylesheet, each page its own chunk', async () => {
     const page = (name: string, uses: string) =>
       `import { ${uses} } from './${uses}.js'\nexport const ${name} = () => ${uses}('${name}')`
     const output = await buildOf({
@@ -177,6 +210,7 @@ describe('a build split by the plan', () => {
     expect(output.entry.imports).toEqual([])
     expect(output.chunkOf('tab.js')).toBe(output.entry)
     expect(output.chunkOf('format.js')).toBe(output.entry)
+    // the goods and the bag share the listing, the bag and the profile the stepper: too small to part
     const shared = output.chunkOf('listing.js')!
     expect(shared).not.toBe(output.entry)
     expect(output.chunkOf('sort.js')).toBe(shared)

@@ -24,10 +24,10 @@ export interface ChunkPlan {
 export const KIT = 'shared'
 
 /**
- * Below this much code (characters) a piece of the kit is not worth a file of its own: it goes with a
- * piece that the same screens and more load.
+ * Below this much code (characters, before minifying: some 3 KB as served) a piece of the kit is not
+ * worth a file of its own.
  */
-export const KIT_PIECE_MIN = 4096
+export const KIT_PIECE_MIN = 16384
 
 function staticClosure(roots: Iterable<string>, graph: ReadonlyMap<string, ModuleLinks>, skip: ReadonlySet<string>) {
   const reached = new Set<string>()
@@ -66,44 +66,47 @@ function nearestConcern(
 
 /**
  * The kit split by the screens that load each module: one piece per set of screens, so that no
- * screen loads what it does not use; a piece under `KIT_PIECE_MIN` goes with the smallest piece that
- * every screen of its own loads too (when there is one), as a few screens more loading a little is
- * cheaper than a file more. Returns each module's piece by name, `KIT` for the one the most screens
- * share.
+ * screen loads what it does not use. A piece under `KIT_PIECE_MIN` is not worth a file: it joins the
+ * piece that costs the screens least (the code that screens of either then load without using it),
+ * which is a piece that all its screens load already when there is one, until every piece is large
+ * enough or the kit is one piece. Returns each module's piece by name, `KIT` for the one the most
+ * screens load.
  */
 function kitPieces(
   kit: readonly string[],
   headsOf: (id: string) => readonly string[],
   graph: ReadonlyMap<string, ModuleLinks>,
 ): Map<string, string> {
-  const pieces = new Map<string, { heads: ReadonlySet<string>; ids: string[]; size: number }>()
+  interface Piece {
+    heads: Set<string>
+    ids: string[]
+    size: number
+  }
+  const byHeads = new Map<string, Piece>()
   for (const id of kit) {
     const heads = [...headsOf(id)].sort()
-    const key = heads.join('\n')
-    const piece = pieces.get(key) ?? { heads: new Set(heads), ids: [], size: 0 }
+    const piece = byHeads.get(heads.join('\n')) ?? { heads: new Set(heads), ids: [], size: 0 }
     piece.ids.push(id)
     piece.size += graph.get(id)?.size ?? 0
-    pieces.set(key, piece)
+    byHeads.set(heads.join('\n'), piece)
   }
-  const covers = (a: ReadonlySet<string>, b: ReadonlySet<string>) => a.size > b.size && [...b].every((h) => a.has(h))
-  // the smaller pieces first, so that what a small piece goes into is settled after it has grown
-  const bySize = [...pieces.values()].sort((a, b) => a.heads.size - b.heads.size)
-  const kept = new Set(bySize)
-  for (const piece of bySize) {
-    if (piece.size >= KIT_PIECE_MIN) continue
-    const host = bySize.filter((other) => kept.has(other) && covers(other.heads, piece.heads))[0]
-    if (!host) continue
-    host.ids.push(...piece.ids)
-    host.size += piece.size
-    kept.delete(piece)
+  const pieces = [...byHeads.values()]
+  const only = (a: Piece, b: Piece) => [...a.heads].filter((head) => !b.heads.has(head)).length
+  const waste = (small: Piece, host: Piece) => small.size * only(host, small) + host.size * only(small, host)
+  for (;;) {
+    const small = pieces.filter((piece) => piece.size < KIT_PIECE_MIN).sort((a, b) => a.size - b.size)[0]
+    if (!small || pieces.length < 2) break
+    const hosts = pieces.filter((piece) => piece !== small)
+    const host = hosts.reduce((a, b) => (waste(small, b) < waste(small, a) ? b : a))
+    host.ids.push(...small.ids)
+    host.size += small.size
+    for (const head of small.heads) host.heads.add(head)
+    pieces.splice(pieces.indexOf(small), 1)
   }
-  const widest = [...kept].reduce<(typeof bySize)[number] | undefined>(
-    (a, b) => (a && a.heads.size >= b.heads.size ? a : b),
-    undefined,
-  )
+  const widest = pieces.reduce<Piece | undefined>((a, b) => (a && a.heads.size >= b.heads.size ? a : b), undefined)
   const named = new Map<string, string>()
   let n = 0
-  for (const piece of kept) {
+  for (const piece of pieces) {
     const name = piece === widest ? KIT : `${KIT}-${++n}`
     for (const id of piece.ids) named.set(id, name)
   }
