@@ -21,10 +21,11 @@ export default defineConfig({
     Components({ resolvers: [vantFolderResolver()], dts: false }),
     pageChunksPlugin((id) => pageView.test(id)),
     earlyRequestsPlugin(),
-    // every page's view loads the endpoint groups beyond the home's beside it
+    // every page's view loads the endpoint groups beyond the home's beside it, and the view loaders
+    // beyond the tabs before it
     routeFilesPlugin(
       (id) => pageView.exec(id)?.[1],
-      (chunk) => chunk === 'later-groups',
+      (chunk) => chunk === 'later-groups' || chunk === 'later-views',
     ),
     inlineEntryCssPlugin(),
     VitePWA({
