@@ -81,7 +81,10 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: ['es2020'],
+    // The browsers the app runs in: the iOS shell's web view (iOS 14, its deployment target), Android's
+    // web view and phones' browsers of the last two years, and the Firefox ESR the engine road walks in.
+    // Nothing is lowered that they all run as written.
+    target: ['safari14', 'chrome111', 'firefox115'],
     // The icon face of the glyphs that only other pages draw stays a file, out of the document: the
     // browser fetches it once a page draws one of them.
     assetsInlineLimit: (file) => (file.endsWith('/iconfont.woff2') ? false : undefined),

@@ -59,7 +59,7 @@ test('a goods page opened from an address leaves the home tab undrawn until the 
 // beyond the tabs brings the loaders of such pages, its own chunk and stylesheet, the pieces of the kit it
 // uses (Vant's popups, dialogs and buttons, the goods' evaluations) with their stylesheets, the sanitizer
 // (the goods' description) and the endpoint groups.
-test('the home tab opened cold loads one script, and the goods page opened from it eight scripts and five stylesheets more', async ({
+test('the home tab opened cold loads one script, and the goods page opened from it eleven scripts and eight stylesheets more', async ({
   page,
 }) => {
   const files = recordFiles(page)
@@ -73,10 +73,10 @@ test('the home tab opened cold loads one script, and the goods page opened from 
   await homeTab(page).openFirstRecommendedGoods()
   await expect(page.locator('[data-page="/pages/goods/details/index"] .van-swipe-item').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(files.scripts).toHaveLength(9)
-  expect(new Set(files.scripts).size).toBe(9)
+  expect(files.scripts).toHaveLength(12)
+  expect(new Set(files.scripts).size).toBe(12)
   expect(files.scripts.filter((script) => script === entry)).toHaveLength(1)
-  expect(files.stylesheets).toHaveLength(5)
+  expect(files.stylesheets).toHaveLength(8)
 })
 
 test('a goods page opened cold from its address asks for its own files at once and loads each once', async ({
@@ -90,8 +90,8 @@ test('a goods page opened cold from its address asks for its own files at once a
   const asked = await page.$$eval('link[fetchpriority="low"]', (links) =>
     links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
   )
-  expect(files.scripts).toHaveLength(9)
-  expect(files.stylesheets).toHaveLength(5)
+  expect(files.scripts).toHaveLength(12)
+  expect(files.stylesheets).toHaveLength(8)
   const [entry] = files.scripts
   expect([...files.scripts, ...files.stylesheets].sort()).toEqual([entry, ...asked].sort())
 })

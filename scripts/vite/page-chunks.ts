@@ -24,10 +24,10 @@ export interface ChunkPlan {
 export const KIT = 'shared'
 
 /**
- * Below this much code (characters, before minifying: some 3 KB as served) a piece of the kit is not
+ * Below this much code (characters, before minifying: about 1 KB as served) a piece of the kit is not
  * worth a file of its own.
  */
-export const KIT_PIECE_MIN = 16384
+export const KIT_PIECE_MIN = 4096
 
 function staticClosure(roots: Iterable<string>, graph: ReadonlyMap<string, ModuleLinks>, skip: ReadonlySet<string>) {
   const reached = new Set<string>()
