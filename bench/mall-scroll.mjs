@@ -244,7 +244,7 @@ try {
       `frame p50 ${percentile(50).toFixed(0)} ms, p95 ${percentile(95).toFixed(0)} ms, longest ${Math.round(sorted.at(-1) ?? 0)} ms`,
   )
   console.log(
-    `  frames over ${TASK_GOAL_MS} ms: ${slow.length}${slow.length ? ` (${slow.map((frame) => Math.round(frame)).join(', ')} ms)` : ''}; ` +
+    `  frames over ${TASK_GOAL_MS} ms: ${slow.length}${slow.length ? ` (${slow.map((frame) => frame.toFixed(1)).join(', ')} ms)` : ''}; ` +
       `long tasks over ${TASK_GOAL_MS} ms: ${scroll.longTasks.filter((task) => task > TASK_GOAL_MS).length}`,
   )
   const out = join(import.meta.dirname, 'results')
