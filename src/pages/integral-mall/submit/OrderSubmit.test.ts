@@ -136,7 +136,7 @@ describe('OrderSubmit (exchange)', () => {
     },
   )
 
-  it('any other order_state opens the points payment with the order and isOrder', async () => {
+  it("any other order_state opens the points payment in the confirmation's place, with the order and isOrder", async () => {
     const { controller, platform } = await openSubmit((p) =>
       p.server
         .answer('integral.creditcartStep1', step1())
@@ -144,7 +144,7 @@ describe('OrderSubmit (exchange)', () => {
     )
     await controller.submitHandle()
     expect(platform.navigations).toEqual([
-      { kind: 'navigateTo', path: '/pages/integral-mall/pay/index', query: { orderid: '9', isOrder: '1' } },
+      { kind: 'redirectTo', path: '/pages/integral-mall/pay/index', query: { orderid: '9', isOrder: '1' } },
     ])
   })
 

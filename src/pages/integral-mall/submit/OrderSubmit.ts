@@ -142,7 +142,9 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
         this.goBack()
         return
       }
-      this.navTo('integralMallPay', { orderid: textOf(info.order_id), isOrder: 1 })
+      // The payment page takes this page's place: the back key then leads to the goods page, not to a
+      // confirmation already sent.
+      this.replaceWith('integralMallPay', { orderid: textOf(info.order_id), isOrder: 1 })
     })
   }
 }
