@@ -6,6 +6,7 @@ import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/uti
 import { isSoldOut, type PopGoods, type PopHandlePayload } from './components/PopContent'
 import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
 import { routes } from '@/config/routes'
+import { webPageAddress } from '@/config/web-pages'
 
 const HOME_TAB = routes.home.path
 /** How many evaluations the goods page previews. */
@@ -109,7 +110,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   }
 
   shareUrl(goodsId: string): string {
-    return `${this.mainHost}/wap/tmpl/product_detail.html?goods_id=${encodeURIComponent(goodsId)}`
+    return webPageAddress('goodsShare', { goods_id: goodsId })
   }
 
   /**
