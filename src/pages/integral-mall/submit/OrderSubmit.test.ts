@@ -59,8 +59,20 @@ describe('OrderSubmit (exchange)', () => {
     ])
     expect(controller.showContent).toBe(true)
     expect(controller.addressLine).toBe('浙江 杭州 文三路1号')
-    expect(controller.state.orderGoodsList).toHaveLength(1)
-    expect(controller.hasAmount(controller.state.orderInfo?.cgoods_amountall)).toBe(false)
+    // fields the row lacks read as empty texts, and money of 0.00 as none
+    expect(controller.state.orderGoodsList).toEqual([
+      {
+        cgoods_id: '7',
+        cgoods_name: '茶杯',
+        cgoods_image: '',
+        creditname: '',
+        cgoodspoints: '300',
+        creditunit: '',
+        cgoods_amount: '',
+        quantity: '2',
+      },
+    ])
+    expect(controller.state.orderInfo).toEqual({ creditname: '积分', cgoods_pointall: '600', cgoods_amountall: '' })
     expect(platform.loadingShown).toBe(false)
   })
 

@@ -3,7 +3,6 @@ import { datasOf } from '@/common/request/envelope'
 import { AREA_EVENT } from '@/config/events'
 import { recordsOf, textOf } from '@/utils/guards'
 
-
 export interface AreaTab {
   name: string
   id: string | undefined
