@@ -261,6 +261,34 @@ test('a points-plus-money exchange is paid on the shop’s page; an unpaid one c
   expect((await pointsAccount(page.request, key)).allow).toBe(paid.allow)
 })
 
+test('back from the points payment page leads to the goods page, and the exchange made one order', async ({ page }) => {
+  const { key } = await loginAs(page)
+  const { allow } = await pointsAccount(page.request, key)
+  const goods = (await allPointsGoods(page.request, key)).find(
+    (g) => money(g) > 0 && Number(g.cgoods_storage) >= 1 && Number(g.cgoods_points) <= allow,
+  )
+  expect(goods, 'a points-plus-money goods the member can afford').toBeDefined()
+  const orderCount = async () =>
+    (
+      (await shopApi(page.request, key, 'member_creditorder', 'orderlist', { curpage: 1, page: 100 }))
+        .order_list as Rec[]
+    ).length
+  const before = await orderCount()
+
+  await openApp(page, `pages/integral-mall/detail/index?id=${String(goods!.cgoods_id)}`)
+  await pointsGoods(page).openPopup()
+  await pointsGoods(page).exchange()
+  const submit = pointsSubmit(page)
+  await submit.confirm()
+  await expect(pointsPay(page).amount()).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/integral-mall\/detail\/index/)
+  await expect(submit.root).toHaveCount(0)
+  await expect(pointsPay(page).root).toHaveCount(0)
+  expect(await orderCount()).toBe(before + 1)
+})
+
 test('a sold-out goods says so in its popup and offers no exchange', async ({ page }) => {
   const { key } = await loginAs(page)
   const soldOut = (await allPointsGoods(page.request, key)).find((g) => Number(g.cgoods_storage) === 0)

@@ -52,6 +52,10 @@ async function doubleTap(target: Locator, gap = 120): Promise<void> {
 test.describe('sheets and double taps', () => {
   // A busy phone: the sheets take long to slide shut, so the second tap finds them still under the finger.
   const slowSheets = (page: Page) => page.addStyleTag({ content: ':root { --van-duration-base: 2s !important; }' })
+  // And its page turns take long, so a loaded test machine cannot stretch the gap between two taps past the
+  // turn in which the page come to the front takes none.
+  const slowPageTurns = (page: Page) =>
+    page.addStyleTag({ content: '.page-frame--front { animation-duration: 2s !important; }' })
 
   test('a tap on the closing sheet changes no goods, and a page left closes its sheet', async ({ page }) => {
     await loginAs(page)
@@ -99,6 +103,7 @@ test.describe('sheets and double taps', () => {
     const NOTICES = '/pages/notice/list/index'
     await loginAs(page)
     await openApp(page, 'pages/notice/list/index?id=1')
+    await slowPageTurns(page)
     await front(page, NOTICES).getByRole('button').first().click()
     await expect(front(page, '/pages/notice/detail/index')).toBeVisible()
     await doubleTap(page.getByRole('button', { name: '返回' }).filter({ visible: true }))

@@ -144,8 +144,12 @@ describe('exchange', () => {
       key,
     })
     expect(log.datas.list[0]).toMatchObject({ points: '-600', cl_desc: expect.stringContaining('积分兑换') })
-    // the cart is empty now
+    // the cart is empty now, and the same step 2 sent again makes no second order
     expect((await post('creditcart', 'step1')).datas).toEqual({ error: '积分购物车是空的' })
+    const orders = () => app.shop.db.prepare('SELECT COUNT(*) FROM credit_order').pluck().get()
+    const placed = orders()
+    expect((await post('creditcart', 'step2', { address_options: '2' })).datas).toEqual({ error: '积分购物车是空的' })
+    expect(orders()).toBe(placed)
 
     const info = await callApi<{ order_info: Rec; orderaddress_info: Rec; crod_list: Rec[] }>(
       app,
@@ -234,6 +238,41 @@ describe('exchange', () => {
     expect(app.shop.db.prepare('SELECT cgoods_storage FROM credit_goods WHERE cgoods_id = 1').pluck().get()).toBe(
       stockBefore,
     )
+  })
+
+  it.each([
+    {
+      name: 'awaiting payment',
+      cancelled: false,
+      added: { code: 400, datas: { error: '该商品每人限兑1件，您已兑完' } },
+    },
+    { name: 'cancelled', cancelled: true, added: { code: 200 } },
+  ])('an earlier exchange $name counts against the limit only while it stands', async ({ cancelled, added }) => {
+    // goods 6 is limited to one per member and costs money, so its order awaits payment
+    const first = await exchange(6, 1)
+    const orderId = (first.datas as { data_info: Rec }).data_info.order_id!
+    if (cancelled) expect((await post('member_creditorder', 'cancel_order', { order_id: orderId })).code).toBe(200)
+    expect(await post('creditcart', 'add', { cgid: '6', quantity: '1' })).toMatchObject(added)
+  })
+
+  it.each([
+    { name: 'paid with points at once', state: null },
+    { name: 'shipped', state: 30 },
+    { name: 'finished', state: 40 },
+  ])('refuses to cancel an order $name, and gives nothing back', async ({ state }) => {
+    const placed = await exchange(3, 1)
+    const orderId = (placed.datas as { data_info: Rec }).data_info.order_id!
+    const { db } = app.shop
+    if (state !== null)
+      db.prepare('UPDATE credit_order SET credit_orderstate = ? WHERE credit_orderid = ?').run(state, orderId)
+    const stateOf = () =>
+      db.prepare('SELECT credit_orderstate FROM credit_order WHERE credit_orderid = ?').pluck().get(orderId)
+    const stock = () => db.prepare('SELECT cgoods_storage FROM credit_goods WHERE cgoods_id = 3').pluck().get()
+    const [stateBefore, stockBefore, pointsBefore] = [stateOf(), stock(), await spendable()]
+    expect((await post('member_creditorder', 'cancel_order', { order_id: orderId })).datas).toEqual({
+      error: '只有待支付的兑换订单可以取消',
+    })
+    expect([stateOf(), stock(), await spendable()]).toEqual([stateBefore, stockBefore, pointsBefore])
   })
 
   it('refuses another member’s address and orders, and an exchange without an address', async () => {

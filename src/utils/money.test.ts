@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { differenceText, reductionText, sumLines } from './money'
+import { differenceText, moneyText, reductionText, sumLines } from './money'
 
 /** "12.5" style texts as the server may send them, from whole cents. */
 function priceText(cents: number, style: 0 | 1 | 2): string {
@@ -62,6 +62,22 @@ describe('sumLines', () => {
       }),
       { numRuns: 500 },
     )
+  })
+})
+
+describe('moneyText', () => {
+  it.each([
+    { value: '5', text: '5.00' },
+    { value: '12.5', text: '12.50' },
+    { value: '10.005', text: '10.01' },
+    { value: '0.125', text: '0.13' },
+    { value: '2.994', text: '2.99' },
+    { value: 8.8, text: '8.80' },
+    { value: '-0.005', text: '-0.01' },
+    { value: '约10元', text: '0.00' },
+    { value: undefined, text: '0.00' },
+  ])('$value shows $text', ({ value, text }) => {
+    expect(moneyText(value)).toBe(text)
   })
 })
 

@@ -1,3 +1,6 @@
+/** The greatest quantity when neither stock nor a purchase limit holds it down. */
+export const NO_LIMIT = 9999999999
+
 /**
  * The quantity a typed text stands for: a whole number from 1 up to `max`. Empty, zero or anything
  * that is not a number reads as 1, and a fraction keeps its whole part, since the shop counts pieces.

@@ -1,6 +1,6 @@
 import { Part } from '@/common/mixin/Part'
 import type { ApiKey } from '@/config/api'
-import { numberOf, textOf, type Rec } from '@/utils/guards'
+import { numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 /** Exchange order states that the client acts on. */
@@ -9,13 +9,65 @@ export const SHIPPED = 30
 export const FINISHED = 40
 
 /** The state of an exchange order as a number; NaN for anything the client does not know. */
-export function orderStateOf(order: Rec | null | undefined): number {
-  return numberOf(order?.credit_orderstate, NaN)
+export function orderStateOf(value: unknown): number {
+  return numberOf(value, NaN)
+}
+
+/** One goods line of an exchange order, in the list (`crodlist`) and in the detail (`crod_list`). */
+export interface ExchangeGoodsLine {
+  credit_goodsid: string
+  credit_goodsimage: string
+  credit_goodsname: string
+  creditname: string
+  credit_goodspoints: string
+  /** "" when the line costs no money: the plus mark and the amount stay hidden. */
+  credit_goodsamount: string
+  credit_goodsnum: string
 }
 
 /** A goods line's money is shown only when it reads as a number other than zero. */
-export function lineAmountOf(line: Rec): string {
-  return isNonZero(line.credit_goodsamount) ? textOf(line.credit_goodsamount) : ''
+export function lineAmountOf(value: unknown): string {
+  return isNonZero(value) ? textOf(value) : ''
+}
+
+/** The goods lines of an answer's list; anything but a record is left out, odd fields read as "". */
+export function exchangeGoodsLinesOf(value: unknown): ExchangeGoodsLine[] {
+  return recordsOf(value).map((raw: Rec) => ({
+    credit_goodsid: textOf(raw.credit_goodsid),
+    credit_goodsimage: textOf(raw.credit_goodsimage),
+    credit_goodsname: textOf(raw.credit_goodsname),
+    creditname: textOf(raw.creditname),
+    credit_goodspoints: textOf(raw.credit_goodspoints),
+    credit_goodsamount: lineAmountOf(raw.credit_goodsamount),
+    credit_goodsnum: textOf(raw.credit_goodsnum),
+  }))
+}
+
+/** A control of an exchange order. */
+export type ExchangeButton = 'sure' | 'pay' | 'cancel' | 'detail'
+
+/** One control as a view draws it. */
+export interface ExchangeControl {
+  kind: ExchangeButton
+  text: string
+  /** Drawn in the brand colour: the step the order waits for. */
+  emphasised: boolean
+}
+
+const CONTROLS: Readonly<Record<ExchangeButton, ExchangeControl>> = {
+  sure: { kind: 'sure', text: '确认收货', emphasised: true },
+  pay: { kind: 'pay', text: '支付订单', emphasised: true },
+  cancel: { kind: 'cancel', text: '取消兑换', emphasised: false },
+  detail: { kind: 'detail', text: '查看详情', emphasised: false },
+}
+
+/** Where the controls show: the list ends each order with "查看详情", the detail is that page. */
+export type ExchangeButtonsPlace = 'list' | 'detail'
+
+/** The controls of an exchange order in `state`, in the order the place draws them. */
+export function exchangeButtonsOf(state: number, place: ExchangeButtonsPlace): ExchangeControl[] {
+  const own: ExchangeButton[] = state === TO_PAY ? ['pay', 'cancel'] : state === SHIPPED ? ['sure'] : []
+  return (place === 'list' ? [...own, 'detail' as const] : own).map((kind) => CONTROLS[kind])
 }
 
 interface OrderAction {
@@ -32,22 +84,20 @@ const RECEIVE: OrderAction = { question: '确定收到货了吗？', apiKey: 'in
  * shop has done it.
  */
 export class ExchangeOrderActions extends Part {
-  cancelHandle(orderId: unknown): Promise<boolean> {
+  cancelHandle(orderId: string): Promise<boolean> {
     return this.run(CANCEL, orderId)
   }
 
-  sureHandle(orderId: unknown): Promise<boolean> {
+  sureHandle(orderId: string): Promise<boolean> {
     return this.run(RECEIVE, orderId)
   }
 
-  private async run(action: OrderAction, orderId: unknown): Promise<boolean> {
+  private async run(action: OrderAction, orderId: string): Promise<boolean> {
     const done = await this.once('orderAction', async () => {
       const { confirm } = await this.platform.dialogs.modal({ title: '温馨提示', content: action.question })
       if (!confirm) return false
       try {
-        this.succeeded(
-          await this.withLoading(() => this.$request('post', action.apiKey, { order_id: textOf(orderId) })),
-        )
+        this.succeeded(await this.withLoading(() => this.$request('post', action.apiKey, { order_id: orderId })))
         return true
       } catch {
         // The shop's text has been shown; the order stays as it was.

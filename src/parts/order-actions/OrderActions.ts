@@ -3,6 +3,7 @@ import { Part } from '@/common/mixin/Part'
 import type { PageController } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { ApiKey } from '@/config/api'
+import { webPageAddress, type WebPageName } from '@/config/web-pages'
 import { numberOf, recordOf } from '@/utils/guards'
 import { decimalOf } from '@/utils/money'
 
@@ -31,13 +32,7 @@ const CHANGES: Record<OrderChange, { apiKey: ApiKey; question: string; done: str
 }
 
 /** The shop's web pages about one order. */
-export type OrderWebPage = 'review' | 'reviewAgain' | 'delivery'
-
-const WEB_PAGES: Record<OrderWebPage, string> = {
-  review: '/wap/tmpl/member/member_evaluation.html',
-  reviewAgain: '/wap/tmpl/member/member_evaluation_again.html',
-  delivery: '/wap/tmpl/member/order_delivery.html',
-}
+export type OrderWebPage = Extract<WebPageName, 'review' | 'reviewAgain' | 'delivery'>
 
 /**
  * A control of a goods order: `locked` is the text "退款/退货中...", every other one a button. Each
@@ -135,10 +130,7 @@ export class OrderActions extends Part {
 
   /** The address of the shop's page about `orderId`, with the member's login key. */
   webPageUrl(page: OrderWebPage, orderId: string): string {
-    const order = `order_id=${encodeURIComponent(orderId)}`
-    const key = `key=${encodeURIComponent(this.vx_token)}`
-    const query = page === 'delivery' ? `${key}&${order}` : `${order}&${key}`
-    return `${this.$mCtCfg.mainHost}${WEB_PAGES[page]}?${query}`
+    return webPageAddress(page, { order_id: orderId }, this.vx_token)
   }
 
   /** Opens the shop's page about `orderId` in the embedded web page. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { createTestingPlatform } from '@/platform/testing'
 import { openPage } from '@/testing/harness'
-import { PaymentPart, handOverAddress, paymentLogoOf, paymentMethodsOf } from './PaymentPart'
+import { siteConstants } from '@/config/constants'
+import { PaymentPart, paymentLogoOf, paymentMethodsOf } from './PaymentPart'
 
 class PayingScreen extends PageController {
   readonly payment = new PaymentPart(this)
@@ -46,19 +47,6 @@ describe('payment methods', () => {
   })
 })
 
-describe('hand-over address', () => {
-  it('appends the parameters in order with every value encoded', () => {
-    const address = handOverAddress('https://shop.test/pay?act=x', [
-      ['key', 'k+1'],
-      ['password', '&#%?= 密'],
-      ['flag', 1],
-      ['missing', undefined],
-    ])
-    expect(address).toBe('https://shop.test/pay?act=x&key=k%2B1&password=%26%23%25%3F%3D%20%E5%AF%86&flag=1&missing=')
-    expect(new URL(address).searchParams.get('password')).toBe('&#%?= 密')
-  })
-})
-
 describe('hand-over', () => {
   it.each([
     ['android', 'outside', '&from=app'],
@@ -71,8 +59,8 @@ describe('hand-over', () => {
       const steps: string[] = []
       payment.choose(1)
       const opened = payment.handOver({
-        base: 'https://shop.test/pay?a=1',
-        params: (method) => [['code', method.payment_code]],
+        page: 'exchangePay',
+        values: (method) => ({ pay_sn: 'c1', payment_code: method.payment_code }),
         clearSecrets: () =>
           steps.push(`clear, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
         leave: () => steps.push(`leave, opened ${platform.openedOutside.length + platform.openedInOwnWindow.length}`),
@@ -80,7 +68,9 @@ describe('hand-over', () => {
       expect(opened).toBe(true)
       expect(steps).toEqual(['clear, opened 0', 'leave, opened 0'])
       const target = where === 'outside' ? platform.openedOutside : platform.openedInOwnWindow
-      expect(target).toEqual([`https://shop.test/pay?a=1&code=wxpay${back}`])
+      expect(target).toEqual([
+        `${siteConstants.mainHost}/mobile/index.php?act=member_payment_creditmall&op=order_pay&pay_sn=c1&payment_code=wxpay&key=${back}`,
+      ])
     },
   )
 
@@ -88,7 +78,7 @@ describe('hand-over', () => {
     const { payment, platform } = await payingScreen('android')
     payment.setMethods([])
     const left: string[] = []
-    expect(payment.handOver({ base: 'x', params: () => [], leave: () => left.push('left') })).toBe(false)
+    expect(payment.handOver({ page: 'goodsPay', values: () => ({}), leave: () => left.push('left') })).toBe(false)
     expect(left).toEqual([])
     expect(platform.openedOutside).toEqual([])
     expect(platform.toasts.map((t) => t.title)).toEqual(['暂无可用的在线支付方式'])

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Part } from '@/common/mixin/Part'
+import { webPageAddress, type WebPageName, type WebPageValues } from '@/config/web-pages'
 import { recordsOf, textOf } from '@/utils/guards'
 
 /** One online payment method that the shop offers for an order. */
@@ -44,26 +45,20 @@ export function paymentMethodsOf(value: unknown): PaymentMethod[] {
     .filter((method) => method.payment_code !== '')
 }
 
-/**
- * `base` followed by "&name=value" for each parameter, in the order given. Every value is
- * URL-encoded: a payment password holding "&", "#" or "%" must not change the address.
- */
-export function handOverAddress(base: string, params: readonly (readonly [string, unknown])[]): string {
-  const query = params.map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`)
-  return base + query.join('')
-}
-
 export interface PaymentState {
   methods: PaymentMethod[]
   /** The chosen entry of `methods`; the first is preselected. */
   onlinePay: number
 }
 
-export interface HandOver {
+/** The shop's web payment pages. */
+export type PaymentPage = Extract<WebPageName, 'goodsPay' | 'exchangePay'>
+
+export interface HandOver<N extends PaymentPage> {
   /** The shop's web payment page. */
-  base: string
-  /** Its parameters for the chosen method, in the order that page reads them. */
-  params: (method: PaymentMethod) => readonly (readonly [string, unknown])[]
+  page: N
+  /** Its parameters for the chosen method; the page's table gives their order. */
+  values: (method: PaymentMethod) => WebPageValues<N>
   /** Takes every typed secret off the page once the address holds it. */
   clearSecrets?: () => void
   /** The screen leaves itself before the shop's page opens, so coming back shows where it led. */
@@ -98,15 +93,15 @@ export class PaymentPart extends Part {
    * parameters so that the page leads back through the app's scheme. Returns false, and opens
    * nothing, while no method is offered.
    */
-  handOver(handOver: HandOver): boolean {
+  handOver<N extends PaymentPage>(handOver: HandOver<N>): boolean {
     const method = this.chosen
     if (!method) {
       this.platform.dialogs.toast({ title: NO_PAYMENT_METHOD })
       return false
     }
     const inBrowser = this.platform.device.platform === 'web'
-    const params = [...handOver.params(method), ...(inBrowser ? [] : [['from', 'app'] as const])]
-    const address = handOverAddress(handOver.base, params)
+    const values: WebPageValues<PaymentPage> = { ...handOver.values(method), ...(inBrowser ? {} : { from: 'app' }) }
+    const address = webPageAddress(handOver.page, values, this.vx_token)
     handOver.clearSecrets?.()
     handOver.leave()
     if (inBrowser) this.platform.openInOwnWindow(address)

@@ -6,20 +6,41 @@ import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/uti
 import { isSoldOut, type PopGoods, type PopHandlePayload } from './components/PopContent'
 import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
 import { routes } from '@/config/routes'
+import { webPageAddress } from '@/config/web-pages'
 
 const HOME_TAB = routes.home.path
 /** How many evaluations the goods page previews. */
 const EVAL_PREVIEW = 2
 
-/** `goods_info` of the detail answer with what the page adds to it. */
+/**
+ * `goods_info` of the detail answer with what the page adds to it; the fields the page shows are read
+ * as texts once, the rest stays as sent for the spec popup's rules.
+ */
 export type GoodsInfo = Rec &
   SpecModel & {
+    goods_name: string
+    goods_storage: string
+    goods_salenum: string
+    goods_jingle: string
+    goods_credit: string
     iscredit: unknown
-    creditname: unknown
-    creditunit: unknown
+    creditname: string
+    creditunit: string
     /** The first carousel picture, shown in the popup of specs and quantity. */
     poster: string
   }
+
+/** The goods' store as its card shows it. */
+export interface GoodsStore {
+  store_name: string
+  store_avatar: string
+}
+
+/** The evaluations' summary above the preview. */
+export interface EvalSummary {
+  all: string
+  good_percent: string
+}
 
 export interface GoodsDetailsState {
   currentId: string | undefined
@@ -28,10 +49,10 @@ export interface GoodsDetailsState {
   pageLoading: boolean
   goodsInfo: GoodsInfo | null
   bannerImgs: string[]
-  evalInfo: Rec | null
+  evalInfo: EvalSummary | null
   evalList: Rec[]
   storeId: string | undefined
-  storeInfo: Rec | null
+  storeInfo: GoodsStore | null
   /** Combination key → goods id. */
   specList: Rec | null
   remList: Rec[]
@@ -109,7 +130,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   }
 
   shareUrl(goodsId: string): string {
-    return `${this.mainHost}/wap/tmpl/product_detail.html?goods_id=${encodeURIComponent(goodsId)}`
+    return webPageAddress('goodsShare', { goods_id: goodsId })
   }
 
   /**
@@ -146,28 +167,35 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     const bannerImgs = images.split(',').filter((address) => address !== '')
     const goodsInfo: GoodsInfo = {
       ...info,
+      goods_name: textOf(info.goods_name),
+      goods_storage: textOf(info.goods_storage),
+      goods_salenum: textOf(info.goods_salenum),
+      goods_jingle: textOf(info.goods_jingle),
+      goods_credit: textOf(info.goods_credit),
       iscredit: datas.iscredit,
-      creditname: datas.creditname,
-      creditunit: datas.creditunit,
+      creditname: textOf(datas.creditname),
+      creditunit: textOf(datas.creditunit),
       poster: bannerImgs[0] ?? '',
       ...buildSpecModel(info),
     }
     const state = this.state
     state.bannerImgs = bannerImgs
     state.goodsInfo = goodsInfo
-    state.evalInfo = recordOrNull(datas.goods_evaluate_info)
+    const evalInfo = recordOrNull(datas.goods_evaluate_info)
+    state.evalInfo = evalInfo && { all: textOf(evalInfo.all), good_percent: textOf(evalInfo.good_percent) }
     state.evalList = recordsOf(datas.goods_eval_list).slice(0, EVAL_PREVIEW)
     state.storeId = idOf(recordOf(datas.store_info).store_id)
     state.specList = recordOrNull(datas.spec_list)
     state.remList = recordsOf(datas.goods_commend_list)
     state.goodsHairInfo = recordOrNull(datas.goods_hair_info)
-    const name = textOf(info.goods_name)
-    if (name !== '') this.setTitle(name)
+    if (goodsInfo.goods_name !== '') this.setTitle(goodsInfo.goods_name)
   }
 
   private async loadStore(isLatest: () => boolean): Promise<void> {
     const answer = await this.$request('post', 'store.storeInfo', { store_id: this.state.storeId })
-    if (isLatest()) this.state.storeInfo = recordOrNull(datasOf(answer).store_info)
+    if (!isLatest()) return
+    const store = recordOrNull(datasOf(answer).store_info)
+    this.state.storeInfo = store && { store_name: textOf(store.store_name), store_avatar: textOf(store.store_avatar) }
   }
 
   private async loadBody(isLatest: () => boolean): Promise<void> {

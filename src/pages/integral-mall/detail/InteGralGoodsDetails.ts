@@ -4,6 +4,7 @@ import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
+import { webPageAddress } from '@/config/web-pages'
 
 /** The popup has closed by then, so the confirmation opens over a settled page. */
 const OPEN_SUBMIT_AFTER_MS = 500
@@ -79,7 +80,7 @@ export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsSta
   }
 
   shareUrl(id: string): string {
-    return `${this.mainHost}/wap/tmpl/creditpro_detail.html?id=${encodeURIComponent(id)}`
+    return webPageAddress('pointsGoodsShare', { id })
   }
 
   async pageInit(): Promise<void> {

@@ -38,17 +38,18 @@ async function openDetail(query: Record<string, string>, script: (platform: Test
 
 describe('IntegralOrderDetail', () => {
   it.each([
-    { state: 10, labels: ['订单编号', '创建时间'], pay: true, receive: false },
-    { state: '30', labels: ['订单编号', '创建时间', '发货时间'], pay: false, receive: true },
-    { state: 40, labels: ['订单编号', '创建时间', '完成时间'], pay: false, receive: false },
-    { state: 20, labels: ['订单编号', '创建时间'], pay: false, receive: false },
-  ])('in state $state shows $labels', async ({ state, labels, pay, receive }) => {
+    { state: 10, labels: ['订单编号', '创建时间'], buttons: ['支付订单', '取消兑换'] },
+    { state: '30', labels: ['订单编号', '创建时间', '发货时间'], buttons: ['确认收货'] },
+    { state: 40, labels: ['订单编号', '创建时间', '完成时间'], buttons: [] },
+    { state: 20, labels: ['订单编号', '创建时间'], buttons: [] },
+  ])('in state $state shows $labels and $buttons', async ({ state, labels, buttons }) => {
     const { controller, platform } = await openDetail({ id: '5' }, (p) =>
       p.server.answer('integral.creditorderInfo', detail(state)),
     )
     expect(platform.requestsTo('integral.creditorderInfo')[0]!.query).toMatchObject({ order_id: '5' })
     expect(controller.infoRows.map((r) => r.label)).toEqual(labels)
-    expect([controller.canPay, controller.canReceive, controller.showFooter]).toEqual([pay, receive, pay || receive])
+    expect(controller.buttons.map((b) => b.text)).toEqual(buttons)
+    expect(controller.showFooter).toBe(buttons.length > 0)
     expect(controller.addressLine).toBe('浙江 杭州 文三路1号')
     expect(controller.totalAmount).toBe('12.50')
     expect(platform.loadingShown).toBe(false)

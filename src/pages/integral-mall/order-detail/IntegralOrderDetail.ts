@@ -1,21 +1,81 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
-import { ExchangeOrderActions, FINISHED, SHIPPED, TO_PAY, orderStateOf } from '@/parts/exchange-order/exchangeOrder'
+import {
+  ExchangeOrderActions,
+  FINISHED,
+  SHIPPED,
+  exchangeButtonsOf,
+  exchangeGoodsLinesOf,
+  lineAmountOf,
+  orderStateOf,
+  type ExchangeButton,
+  type ExchangeControl,
+  type ExchangeGoodsLine,
+} from '@/parts/exchange-order/exchangeOrder'
 import type { PageQuery } from '@/platform/types'
-import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
-import { isNonZero } from '@/utils/money'
+import { isRecord, textOf } from '@/utils/guards'
+
+/** `order_info` of the detail, read once. */
+export interface ExchangeOrderInfo {
+  credit_orderid: string
+  credit_ordersn: string
+  /** NaN for a state the client does not know: no footer, no time rows. */
+  credit_orderstate: number
+  credit_orderstatetext: string
+  credit_addtime: string
+  credit_shippingtime: string
+  credit_finnshedtime: string
+  creditallpoint: string
+  creditname: string
+  /** "" when the order costs no money: the plus mark and the amount stay hidden. */
+  credit_allamount: string
+}
+
+/** `orderaddress_info` of the detail. */
+export interface ExchangeOrderAddress {
+  credit_truename: string
+  credit_mobphone: string
+  credit_areainfo: string
+  credit_address: string
+}
 
 export interface IntegralOrderDetailState {
   currentId: string
-  orderInfo: Rec | null
-  address_info: Rec | null
-  goodsList: Rec[]
+  orderInfo: ExchangeOrderInfo | null
+  address_info: ExchangeOrderAddress | null
+  goodsList: ExchangeGoodsLine[]
   noIdTips: boolean
 }
 
 export interface InfoRow {
   label: string
   value: string
+}
+
+export function exchangeOrderInfoOf(raw: unknown): ExchangeOrderInfo | null {
+  if (!isRecord(raw)) return null
+  return {
+    credit_orderid: textOf(raw.credit_orderid),
+    credit_ordersn: textOf(raw.credit_ordersn),
+    credit_orderstate: orderStateOf(raw.credit_orderstate),
+    credit_orderstatetext: textOf(raw.credit_orderstatetext),
+    credit_addtime: textOf(raw.credit_addtime),
+    credit_shippingtime: textOf(raw.credit_shippingtime),
+    credit_finnshedtime: textOf(raw.credit_finnshedtime),
+    creditallpoint: textOf(raw.creditallpoint),
+    creditname: textOf(raw.creditname),
+    credit_allamount: lineAmountOf(raw.credit_allamount),
+  }
+}
+
+export function exchangeOrderAddressOf(raw: unknown): ExchangeOrderAddress | null {
+  if (!isRecord(raw)) return null
+  return {
+    credit_truename: textOf(raw.credit_truename),
+    credit_mobphone: textOf(raw.credit_mobphone),
+    credit_areainfo: textOf(raw.credit_areainfo),
+    credit_address: textOf(raw.credit_address),
+  }
 }
 
 /** One exchange order: its state, address, goods, total and times, with pay, cancel and receipt. */
@@ -44,26 +104,25 @@ export class IntegralOrderDetail extends PageController<IntegralOrderDetailState
       )
       if (!current()) return
       const datas = datasOf(answer)
-      this.state.orderInfo = isRecord(datas.order_info) ? datas.order_info : null
-      this.state.address_info = isRecord(datas.orderaddress_info) ? datas.orderaddress_info : null
-      this.state.goodsList = recordsOf(datas.crod_list)
+      this.state.orderInfo = exchangeOrderInfoOf(datas.order_info)
+      this.state.address_info = exchangeOrderAddressOf(datas.orderaddress_info)
+      this.state.goodsList = exchangeGoodsLinesOf(datas.crod_list)
     } catch {
       // The page stays empty; the request layer has said why.
     }
   }
 
   get orderState(): number {
-    return orderStateOf(this.state.orderInfo)
+    return this.state.orderInfo?.credit_orderstate ?? NaN
   }
 
   get addressLine(): string {
     const address = this.state.address_info
-    return address ? `${textOf(address.credit_areainfo)} ${textOf(address.credit_address)}` : ''
+    return address ? `${address.credit_areainfo} ${address.credit_address}` : ''
   }
 
   get totalAmount(): string {
-    const amount = this.state.orderInfo?.credit_allamount
-    return isNonZero(amount) ? textOf(amount) : ''
+    return this.state.orderInfo?.credit_allamount ?? ''
   }
 
   /** Label and value rows; the times of shipping and finishing only in their own states. */
@@ -71,28 +130,31 @@ export class IntegralOrderDetail extends PageController<IntegralOrderDetailState
     const order = this.state.orderInfo
     if (!order) return []
     const rows: InfoRow[] = [
-      { label: '订单编号', value: textOf(order.credit_ordersn) },
-      { label: '创建时间', value: textOf(order.credit_addtime) },
+      { label: '订单编号', value: order.credit_ordersn },
+      { label: '创建时间', value: order.credit_addtime },
     ]
-    if (this.orderState === SHIPPED) rows.push({ label: '发货时间', value: textOf(order.credit_shippingtime) })
-    if (this.orderState === FINISHED) rows.push({ label: '完成时间', value: textOf(order.credit_finnshedtime) })
+    if (this.orderState === SHIPPED) rows.push({ label: '发货时间', value: order.credit_shippingtime })
+    if (this.orderState === FINISHED) rows.push({ label: '完成时间', value: order.credit_finnshedtime })
     return rows
   }
 
-  get canPay(): boolean {
-    return this.orderState === TO_PAY
-  }
-
-  get canReceive(): boolean {
-    return this.orderState === SHIPPED
+  /** The footer's controls: "支付订单" then "取消兑换" while it awaits payment, "确认收货" once shipped. */
+  get buttons(): ExchangeControl[] {
+    return exchangeButtonsOf(this.orderState, 'detail')
   }
 
   get showFooter(): boolean {
-    return this.canPay || this.canReceive
+    return this.buttons.length > 0
   }
 
-  openGoods(line: Rec): Promise<void> {
-    return this.once('open', async () => this.navTo('integralMallDetail', { id: textOf(line.credit_goodsid) }))
+  tapButton(button: ExchangeButton): Promise<void> {
+    if (button === 'pay') return this.openPay()
+    if (button === 'cancel') return this.cancelHandle()
+    return this.sureHandle()
+  }
+
+  openGoods(line: ExchangeGoodsLine): Promise<void> {
+    return this.once('open', async () => this.navTo('integralMallDetail', { id: line.credit_goodsid }))
   }
 
   openPay(): Promise<void> {
@@ -109,6 +171,6 @@ export class IntegralOrderDetail extends PageController<IntegralOrderDetailState
   }
 
   private get orderId(): string {
-    return textOf(this.state.orderInfo?.credit_orderid) || this.state.currentId
+    return this.state.orderInfo?.credit_orderid || this.state.currentId
   }
 }

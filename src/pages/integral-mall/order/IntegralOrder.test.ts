@@ -1,7 +1,14 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { PAGE_HOST } from '@/common/page/usePage'
+import { SERVICES, createServices } from '@/common/services'
+import { PageHooks } from '@/platform/page-hooks'
 import type { RecordedRequest, TestingPlatform } from '@/platform/testing'
 import { lineAmountOf } from '@/parts/exchange-order/exchangeOrder'
-import { loggedInPlatform, openPage, settle } from '@/testing/harness'
+import { TEST_BASE_URL, loggedInPlatform, openPage, settle } from '@/testing/harness'
+import IntegralOrderView from './index.vue'
 import { IntegralOrder } from './IntegralOrder'
 
 const order = (id: number, state: unknown = 20) => ({
@@ -62,7 +69,7 @@ describe('IntegralOrder', () => {
         hasmore: false,
       }),
     )
-    expect(controller.buttonsOf(controller.state.listData[0]!)).toEqual(buttons)
+    expect(controller.buttonsOf(controller.state.listData[0]!).map((b) => b.kind)).toEqual(buttons)
   })
 
   it.each([
@@ -70,9 +77,7 @@ describe('IntegralOrder', () => {
     { amount: '12.50', shown: '12.50' },
     { amount: 0, shown: '' },
     { amount: 'abc', shown: '' },
-  ])('a goods line with money $amount shows "$shown"', ({ amount, shown }) =>
-    expect(lineAmountOf({ credit_goodsamount: amount })).toBe(shown),
-  )
+  ])('a goods line with money $amount shows "$shown"', ({ amount, shown }) => expect(lineAmountOf(amount)).toBe(shown))
 
   it('starts again from page 1 when shown again, and shows the empty state for no orders', async () => {
     const { controller, platform, hooks } = await openOrders((p) =>
@@ -127,7 +132,7 @@ describe('IntegralOrder', () => {
       p.server.answer('integral.creditorderList', { code: 200, datas: { order_list: [order(5, 10)] }, hasmore: false }),
     )
     const shown = controller.state.listData[0]!
-    await controller.openGoods(controller.goodsOf(shown)[0]!)
+    await controller.openGoods(shown.crodlist[0]!)
     await controller.openDetail(shown)
     await controller.openPay(shown)
     expect(platform.navigations).toEqual([
@@ -135,5 +140,74 @@ describe('IntegralOrder', () => {
       { kind: 'navigateTo', path: '/pages/integral-mall/order-detail/index', query: { id: '5' } },
       { kind: 'navigateTo', path: '/pages/integral-mall/pay/index', query: { orderid: '5' } },
     ])
+  })
+})
+
+describe('IntegralOrder view', () => {
+  /** The page's view over a live controller, as the page stack would host it. */
+  async function renderOrders(listed: unknown[]) {
+    const platform = loggedInPlatform()
+    platform.server.answer('integral.creditorderList', { code: 200, datas: { order_list: listed }, hasmore: false })
+    platform.pageStack.navigateTo('/pages/integral-mall/order/index', {})
+    const entry = platform.pageStack.entries().at(-1)!
+    const hooks = new PageHooks()
+    hooks.visible = true
+    const services = createServices(platform, TEST_BASE_URL)
+    const Host = defineComponent({ setup: () => () => h(IntegralOrderView) })
+    // Vant's list and pull-down frame are registered by the app; here they only hold the orders.
+    const frame = { template: '<div><slot /></div>' }
+    const wrapper = mount(Host, {
+      global: {
+        provide: { [SERVICES as symbol]: services, [PAGE_HOST as symbol]: { entry, hooks } },
+        stubs: { 'van-list': frame, 'van-pull-refresh': frame },
+      },
+    })
+    await settle()
+    platform.navigations.length = 0
+    return { wrapper, platform }
+  }
+
+  const button = (wrapper: Awaited<ReturnType<typeof renderOrders>>['wrapper'], sn: string, text: string) =>
+    wrapper
+      .get(`[aria-label="兑换编号 ${sn}"]`)
+      .findAll('footer button')
+      .find((b) => b.text() === text)!
+
+  it('each footer button does what it says, in the order of its state', async () => {
+    const { wrapper, platform } = await renderOrders([order(5, 10), order(6, '30')])
+    const texts = (sn: string) =>
+      wrapper
+        .get(`[aria-label="兑换编号 ${sn}"]`)
+        .findAll('footer button')
+        .map((b) => b.text())
+    expect([texts('700005'), texts('700006')]).toEqual([
+      ['支付订单', '取消兑换', '查看详情'],
+      ['确认收货', '查看详情'],
+    ])
+
+    await button(wrapper, '700005', '取消兑换').trigger('click')
+    await settle()
+    await button(wrapper, '700006', '确认收货').trigger('click')
+    await settle()
+    expect(platform.modals.map((m) => m.content)).toEqual(['确定取消兑换吗？', '确定收到货了吗？'])
+    expect(platform.requestsTo('integral.creditorderCancel').map((r) => r.body)).toMatchObject([{ order_id: '5' }])
+    expect(platform.requestsTo('integral.creditorderSure').map((r) => r.body)).toMatchObject([{ order_id: '6' }])
+
+    platform.navigations.length = 0
+    await button(wrapper, '700005', '支付订单').trigger('click')
+    await settle()
+    await button(wrapper, '700005', '查看详情').trigger('click')
+    await settle()
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', path: '/pages/integral-mall/pay/index', query: { orderid: '5' } },
+      { kind: 'navigateTo', path: '/pages/integral-mall/order-detail/index', query: { id: '5' } },
+    ])
+  })
+
+  it('a broken order shows no stray text and offers only its detail', async () => {
+    const { wrapper } = await renderOrders([{ credit_ordersn: 9, crodlist: [{ credit_goodsamount: 'x' }, 'y'] }, 'z'])
+    expect(wrapper.findAll('[data-testid="exchange-order"]')).toHaveLength(1)
+    expect(wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/)
+    expect(wrapper.get('[data-testid="exchange-order"] footer').text()).toBe('查看详情')
   })
 })

@@ -1,20 +1,40 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
-import { ExchangeOrderActions, SHIPPED, TO_PAY, orderStateOf } from '@/parts/exchange-order/exchangeOrder'
-import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
+import {
+  ExchangeOrderActions,
+  exchangeButtonsOf,
+  exchangeGoodsLinesOf,
+  orderStateOf,
+  type ExchangeButton,
+  type ExchangeControl,
+  type ExchangeGoodsLine,
+} from '@/parts/exchange-order/exchangeOrder'
+import { isRecord, textOf } from '@/utils/guards'
+
+/** One exchange order of the list, read once from the server's record. */
+export interface ExchangeOrderItem {
+  credit_orderid: string
+  credit_ordersn: string
+  state_desc: string
+  /** NaN for a state the client does not know: it offers the detail only. */
+  credit_orderstate: number
+  crodlist: ExchangeGoodsLine[]
+}
 
 export interface IntegralOrderState {
-  listData: Rec[]
+  listData: ExchangeOrderItem[]
   dataLoading: boolean
 }
 
-/** The footer buttons of an exchange order, by its state. */
-export type OrderButton = 'sure' | 'pay' | 'cancel' | 'detail'
-
-export function orderButtonsOf(order: Rec): OrderButton[] {
-  const state = orderStateOf(order)
-  if (state === TO_PAY) return ['pay', 'cancel', 'detail']
-  if (state === SHIPPED) return ['sure', 'detail']
-  return ['detail']
+/** An element of `order_list` as the list shows it; anything but a record is left out. */
+export function exchangeOrderItemOf(raw: unknown): ExchangeOrderItem | undefined {
+  if (!isRecord(raw)) return undefined
+  return {
+    credit_orderid: textOf(raw.credit_orderid),
+    credit_ordersn: textOf(raw.credit_ordersn),
+    state_desc: textOf(raw.state_desc),
+    credit_orderstate: orderStateOf(raw.credit_orderstate),
+    crodlist: exchangeGoodsLinesOf(raw.crodlist),
+  }
 }
 
 /** The member's exchange orders, fresh on every showing, with pay, cancel, receipt and detail. */
@@ -44,7 +64,7 @@ export class IntegralOrder extends PageController<IntegralOrderState> {
       apiKey: 'integral.creditorderList',
       field: 'order_list',
       items: this.state.listData,
-      toItem: (raw) => (isRecord(raw) ? raw : undefined),
+      toItem: exchangeOrderItemOf,
       flags: this.state,
     })
   }
@@ -53,31 +73,35 @@ export class IntegralOrder extends PageController<IntegralOrderState> {
     return this.state.listData.length === 0 && !this.state.dataLoading
   }
 
-  goodsOf(order: Rec): Rec[] {
-    return recordsOf(order.crodlist)
+  buttonsOf(order: ExchangeOrderItem): ExchangeControl[] {
+    return exchangeButtonsOf(order.credit_orderstate, 'list')
   }
 
-  buttonsOf(order: Rec): OrderButton[] {
-    return orderButtonsOf(order)
+  /** What a tap on `button` of `order` does. */
+  tapButton(order: ExchangeOrderItem, button: ExchangeButton): Promise<void> {
+    if (button === 'sure') return this.sureHandle(order)
+    if (button === 'pay') return this.openPay(order)
+    if (button === 'cancel') return this.cancelHandle(order)
+    return this.openDetail(order)
   }
 
-  openGoods(line: Rec): Promise<void> {
-    return this.once('open', async () => this.navTo('integralMallDetail', { id: textOf(line.credit_goodsid) }))
+  openGoods(line: ExchangeGoodsLine): Promise<void> {
+    return this.once('open', async () => this.navTo('integralMallDetail', { id: line.credit_goodsid }))
   }
 
-  openDetail(order: Rec): Promise<void> {
-    return this.once('open', async () => this.navTo('integralMallOrderDetail', { id: textOf(order.credit_orderid) }))
+  openDetail(order: ExchangeOrderItem): Promise<void> {
+    return this.once('open', async () => this.navTo('integralMallOrderDetail', { id: order.credit_orderid }))
   }
 
-  openPay(order: Rec): Promise<void> {
-    return this.once('open', async () => this.navTo('integralMallPay', { orderid: textOf(order.credit_orderid) }))
+  openPay(order: ExchangeOrderItem): Promise<void> {
+    return this.once('open', async () => this.navTo('integralMallPay', { orderid: order.credit_orderid }))
   }
 
-  async cancelHandle(order: Rec): Promise<void> {
+  async cancelHandle(order: ExchangeOrderItem): Promise<void> {
     if (await this.actions.cancelHandle(order.credit_orderid)) this.list.reload()
   }
 
-  async sureHandle(order: Rec): Promise<void> {
+  async sureHandle(order: ExchangeOrderItem): Promise<void> {
     if (await this.actions.sureHandle(order.credit_orderid)) this.list.reload()
   }
 }

@@ -1,12 +1,11 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
 import { datasOf } from '@/request/envelope'
+import type { WebPageValues } from '@/config/web-pages'
 import { PaymentPart, type PaymentMethod } from '@/parts/payment/PaymentPart'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
-
-const PAY_PAGE = '/mobile/index.php?act=member_payment_creditmall&op=order_pay'
 
 export interface ExchangeWallet {
   credit: boolean
@@ -22,23 +21,20 @@ export interface IntegralOrderPayState {
 }
 
 /**
- * The hand-over parameters of an exchange order, in the order the shop's page reads them; the two
- * wallet flags travel only when their switch is on.
+ * The hand-over values of an exchange order; the two wallet flags travel only when their switch is
+ * on, and the login key is the page's own.
  */
-export function exchangePayParams(
+export function exchangePayValues(
   payInfo: Rec,
   method: PaymentMethod,
-  loginKey: string,
   wallet: ExchangeWallet,
-): [string, unknown][] {
-  const params: [string, unknown][] = [
-    ['pay_sn', textOf(payInfo.credit_ordersn)],
-    ['payment_code', method.payment_code],
-    ['key', loginKey],
-  ]
-  if (wallet.credit) params.push(['is_credit', 1])
-  if (wallet.predeposit) params.push(['is_pd', 1])
-  return params
+): WebPageValues<'exchangePay'> {
+  return {
+    pay_sn: textOf(payInfo.credit_ordersn),
+    payment_code: method.payment_code,
+    ...(wallet.credit ? { is_credit: 1 } : {}),
+    ...(wallet.predeposit ? { is_pd: 1 } : {}),
+  }
 }
 
 /**
@@ -123,8 +119,8 @@ export class IntegralOrderPay extends PageController<IntegralOrderPayState> {
       const payInfo = this.state.payInfoData
       if (!payInfo) return
       this.payment.handOver({
-        base: this.mainHost + PAY_PAGE,
-        params: (method) => exchangePayParams(payInfo, method, this.vx_token, this.state.walletInfo),
+        page: 'exchangePay',
+        values: (method) => exchangePayValues(payInfo, method, this.state.walletInfo),
         leave: () => this.closePage(),
       })
     })

@@ -59,8 +59,20 @@ describe('OrderSubmit (exchange)', () => {
     ])
     expect(controller.showContent).toBe(true)
     expect(controller.addressLine).toBe('浙江 杭州 文三路1号')
-    expect(controller.state.orderGoodsList).toHaveLength(1)
-    expect(controller.hasAmount(controller.state.orderInfo?.cgoods_amountall)).toBe(false)
+    // fields the row lacks read as empty texts, and money of 0.00 as none
+    expect(controller.state.orderGoodsList).toEqual([
+      {
+        cgoods_id: '7',
+        cgoods_name: '茶杯',
+        cgoods_image: '',
+        creditname: '',
+        cgoodspoints: '300',
+        creditunit: '',
+        cgoods_amount: '',
+        quantity: '2',
+      },
+    ])
+    expect(controller.state.orderInfo).toEqual({ creditname: '积分', cgoods_pointall: '600', cgoods_amountall: '' })
     expect(platform.loadingShown).toBe(false)
   })
 
@@ -136,7 +148,7 @@ describe('OrderSubmit (exchange)', () => {
     },
   )
 
-  it('any other order_state opens the points payment with the order and isOrder', async () => {
+  it("any other order_state opens the points payment in the confirmation's place, with the order and isOrder", async () => {
     const { controller, platform } = await openSubmit((p) =>
       p.server
         .answer('integral.creditcartStep1', step1())
@@ -144,7 +156,7 @@ describe('OrderSubmit (exchange)', () => {
     )
     await controller.submitHandle()
     expect(platform.navigations).toEqual([
-      { kind: 'navigateTo', path: '/pages/integral-mall/pay/index', query: { orderid: '9', isOrder: '1' } },
+      { kind: 'redirectTo', path: '/pages/integral-mall/pay/index', query: { orderid: '9', isOrder: '1' } },
     ])
   })
 

@@ -1,8 +1,13 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
-import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
+import {
+  addressChoiceQuery,
+  addressLineOf,
+  deliveryAddressOf,
+  type DeliveryAddress,
+} from '@/components/DeliveryAddressCard'
 import { datasOf } from '@/request/envelope'
-import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 /** "兑换成功" is read before the page goes. */
@@ -10,13 +15,60 @@ const BACK_AFTER_SUCCESS_MS = 500
 /** An exchange order in this state is complete: nothing is left to pay. */
 const EXCHANGED = 20
 
+/** One goods of the points cart (`creditmall_list`), as its row shows it. */
+export interface PointsCartGoods {
+  cgoods_id: string
+  cgoods_name: string
+  cgoods_image: string
+  creditname: string
+  cgoodspoints: string
+  creditunit: string
+  /** "" when the goods costs no money: the plus mark and the amount stay hidden. */
+  cgoods_amount: string
+  quantity: string
+}
+
+/** The cart's total (`creditmall_arr`), as the footer shows it. */
+export interface PointsCartTotal {
+  creditname: string
+  cgoods_pointall: string
+  /** "" when the cart costs no money. */
+  cgoods_amountall: string
+}
+
 export interface PointsOrderSubmitState {
   address_id: string
-  address_info: Rec | null
-  orderInfo: Rec | null
-  orderGoodsList: Rec[]
+  address_info: DeliveryAddress | null
+  orderInfo: PointsCartTotal | null
+  orderGoodsList: PointsCartGoods[]
   pageLoading: boolean
   noIdTips: boolean
+}
+
+/** Money that reads as a number other than zero, as sent; "" otherwise. */
+function amountShown(value: unknown): string {
+  return isNonZero(value) ? textOf(value) : ''
+}
+
+function cartGoodsOf(raw: Rec): PointsCartGoods {
+  return {
+    cgoods_id: textOf(raw.cgoods_id),
+    cgoods_name: textOf(raw.cgoods_name),
+    cgoods_image: textOf(raw.cgoods_image),
+    creditname: textOf(raw.creditname),
+    cgoodspoints: textOf(raw.cgoodspoints),
+    creditunit: textOf(raw.creditunit),
+    cgoods_amount: amountShown(raw.cgoods_amount),
+    quantity: textOf(raw.quantity),
+  }
+}
+
+function cartTotalOf(raw: Rec): PointsCartTotal {
+  return {
+    creditname: textOf(raw.creditname),
+    cgoods_pointall: textOf(raw.cgoods_pointall),
+    cgoods_amountall: amountShown(raw.cgoods_amountall),
+  }
 }
 
 /**
@@ -69,10 +121,10 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
           address_id: state.address_id,
         })
         const datas = datasOf(answer)
-        if (isRecord(datas.address_info)) state.address_info = datas.address_info
+        state.address_info = deliveryAddressOf(datas.address_info) ?? state.address_info
         const orderInfo = recordOf(datas.creditmall_arr)
-        state.orderInfo = orderInfo
-        state.orderGoodsList = recordsOf(orderInfo.creditmall_list)
+        state.orderInfo = cartTotalOf(orderInfo)
+        state.orderGoodsList = recordsOf(orderInfo.creditmall_list).map(cartGoodsOf)
       } catch {
         state.noIdTips = true
       }
@@ -93,19 +145,14 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
     return addressLineOf(this.state.address_info)
   }
 
-  /** Money is shown only when it reads as a number other than zero. */
-  hasAmount(value: unknown): boolean {
-    return isNonZero(value)
-  }
-
   chooseAddress(): Promise<void> {
     return this.once('open', async () => {
       this.navTo('address', addressChoiceQuery(this.state.address_info))
     })
   }
 
-  openGoods(goods: Rec): Promise<void> {
-    return this.once('open', async () => this.navTo('integralMallDetail', { id: textOf(goods.cgoods_id) }))
+  openGoods(goods: PointsCartGoods): Promise<void> {
+    return this.once('open', async () => this.navTo('integralMallDetail', { id: goods.cgoods_id }))
   }
 
   goToHome(): void {
@@ -116,7 +163,7 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
   /** "确认兑换": the exchange order, done at once or on to its payment. */
   submitHandle(): Promise<void> {
     return this.once('submit', async () => {
-      const addressId = textOf(this.state.address_info?.address_id)
+      const addressId = this.state.address_info?.address_id ?? ''
       if (addressId === '') {
         this.$mHelper.toast('请填写收货地址')
         return
@@ -138,7 +185,9 @@ export class OrderSubmit extends PageController<PointsOrderSubmitState> {
         this.goBack()
         return
       }
-      this.navTo('integralMallPay', { orderid: textOf(info.order_id), isOrder: 1 })
+      // The payment page takes this page's place: the back key then leads to the goods page, not to a
+      // confirmation already sent.
+      this.replaceWith('integralMallPay', { orderid: textOf(info.order_id), isOrder: 1 })
     })
   }
 }

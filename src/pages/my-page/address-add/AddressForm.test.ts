@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage } from '@/testing/harness'
 import type { TestingPlatform } from '@/platform/testing'
 import { notSuccesses, refused } from '@/testing/answers'
-import { AREA_EVENT } from '../area_list/AreaList'
+import { AREA_EVENT } from '@/config/events'
 import { AddressForm } from './AddressForm'
 
 type Rec = Record<string, unknown>

@@ -3,7 +3,7 @@ import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, listOf, recordOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
-import { AREA_EVENT } from '../area_list/AreaList'
+import { AREA_EVENT } from '@/config/events'
 
 /** The form as typed: the fields below, and in edit mode every other field of the fetched record. */
 export interface AddressFormFields extends Rec {

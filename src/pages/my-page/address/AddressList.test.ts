@@ -32,9 +32,7 @@ async function openList(query: Record<string, string> = {}, script: (p: TestingP
 }
 
 function marked(controller: AddressList): string[] {
-  return controller.state.address_list
-    .filter((item, i) => controller.isMarked(item, i))
-    .map((item) => String(item.address_id))
+  return controller.state.address_list.filter((item, i) => controller.isMarked(item, i)).map((item) => item.address_id)
 }
 
 describe('choose mode marking', () => {
@@ -141,6 +139,14 @@ describe('list', () => {
   ])('%s shows the empty state', async (_, answer) => {
     const { controller } = await openList({}, (p) => p.server.answer('address.list', answer))
     expect(controller.showEmpty).toBe(true)
+  })
+
+  it('a card with odd fields reads them as empty texts and is not a default', async () => {
+    const odd = { address_id: 4, true_name: null, mob_phone: ['138'], area_info: { a: 1 }, is_default: 'yes' }
+    const { controller } = await openList({}, (p) => p.server.answer('address.list', listed(odd)))
+    expect(controller.state.address_list).toMatchObject([
+      { address_id: '4', true_name: '', mob_phone: '', line: ' ', is_default: false },
+    ])
   })
 
   it.each([{ name: 'a refusal', reply: refused('地址不存在'), toast: '地址不存在' }, ...notSuccesses])(

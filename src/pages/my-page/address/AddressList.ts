@@ -4,16 +4,35 @@ import type { PageQuery } from '@/platform/types'
 import { recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
+/** One card of the list, read once from the shop's address record. */
+export interface AddressCard {
+  address_id: string
+  true_name: string
+  mob_phone: string
+  /** "area road", as the card shows it. */
+  line: string
+  is_default: boolean
+  /** The record as listed: choosing it saves it back unchanged, but for the default mark. */
+  listed: Rec
+}
+
+export function addressCardOf(raw: Rec): AddressCard {
+  return {
+    address_id: textOf(raw.address_id),
+    true_name: textOf(raw.true_name),
+    mob_phone: textOf(raw.mob_phone),
+    line: `${textOf(raw.area_info)} ${textOf(raw.address)}`,
+    is_default: isNonZero(raw.is_default),
+    listed: raw,
+  }
+}
+
 export interface AddressListState {
   pageLoading: boolean
-  address_list: Rec[]
+  address_list: AddressCard[]
   isOrder: boolean
   activeId: string | null
   hasDefault: boolean
-}
-
-function isDefaultAddress(address: Rec): boolean {
-  return isNonZero(address.is_default)
 }
 
 /**
@@ -47,8 +66,8 @@ export class AddressList extends PageController<AddressListState> {
     try {
       const answer = await this.$request('post', 'address.list')
       if (!isCurrent()) return
-      const list = recordsOf(datasOf(answer).address_list)
-      this.state.hasDefault = list.some(isDefaultAddress)
+      const list = recordsOf(datasOf(answer).address_list).map(addressCardOf)
+      this.state.hasDefault = list.some((address) => address.is_default)
       this.state.address_list = list
     } catch {
       // The request layer has shown the shop's text; the cards shown before stay.
@@ -62,19 +81,19 @@ export class AddressList extends PageController<AddressListState> {
   }
 
   /** The marked card in choose mode: the default, else the caller's address, else the first. */
-  isMarked(address: Rec, index: number): boolean {
+  isMarked(address: AddressCard, index: number): boolean {
     const { hasDefault, activeId } = this.state
-    if (hasDefault) return isDefaultAddress(address)
-    if (activeId !== null) return textOf(address.address_id) === activeId
+    if (hasDefault) return address.is_default
+    if (activeId !== null) return address.address_id === activeId
     return index === 0
   }
 
-  async choiceHandle(address: Rec): Promise<void> {
+  async choiceHandle(address: AddressCard): Promise<void> {
     if (!this.state.isOrder) return
     await this.once('choose', async () => {
       try {
         const answer = await this.withLoading(() =>
-          this.$request('post', 'address.edit', { ...address, is_default: 1 }),
+          this.$request('post', 'address.edit', { ...address.listed, is_default: 1 }),
         )
         this.succeeded(answer)
         this.goBack()
@@ -84,13 +103,13 @@ export class AddressList extends PageController<AddressListState> {
     })
   }
 
-  async del(address: Rec): Promise<void> {
+  async del(address: AddressCard): Promise<void> {
     await this.once('delete', async () => {
       const { confirm } = await this.platform.dialogs.modal({ title: '温馨提示', content: '是否删除？' })
       if (!confirm) return
       try {
         const answer = await this.withLoading(() =>
-          this.$request('post', 'address.del', { address_id: textOf(address.address_id) }),
+          this.$request('post', 'address.del', { address_id: address.address_id }),
         )
         this.succeeded(answer)
         await this.pageInit()
@@ -100,8 +119,8 @@ export class AddressList extends PageController<AddressListState> {
     })
   }
 
-  async edit(address: Rec): Promise<void> {
-    await this.once('open', async () => this.navTo('setAddress', { address_id: textOf(address.address_id) }))
+  async edit(address: AddressCard): Promise<void> {
+    await this.once('open', async () => this.navTo('setAddress', { address_id: address.address_id }))
   }
 
   async add(): Promise<void> {

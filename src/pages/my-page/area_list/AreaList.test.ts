@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import type { RecordedRequest, TestingPlatform } from '@/platform/testing'
-import { AREA_EVENT, AreaList } from './AreaList'
+import { AREA_EVENT } from '@/config/events'
+import { AreaList } from './AreaList'
 
 const REGIONS: Record<string, [string, string][]> = {
   '0': [

@@ -1,12 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
+import { AREA_EVENT } from '@/config/events'
 import { recordsOf, textOf } from '@/utils/guards'
-
-/**
- * The app-wide event that carries the picker's result to the address form: three records of `name`
- * and `id`, province first.
- */
-export const AREA_EVENT = 'area_list'
 
 export interface AreaTab {
   name: string

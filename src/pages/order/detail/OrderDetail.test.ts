@@ -97,6 +97,8 @@ describe('OrderDetail sections', () => {
     const text = wrapper.text()
     expect(text).toContain('林岚\u00a0\u00a013800138000')
     expect(text).toContain('收货地址：浙江 杭州 西湖区 文三路 1 号')
+    // the house number never breaks across lines
+    expect(wrapper.get('.address-text__whole').text()).toBe('1 号')
     expect(text).toContain('发货时间：2026-12-21 09:00')
     for (const hidden of ['提货码：', '赠品', '优惠：', '付款时间：', '完成时间：']) expect(text).not.toContain(hidden)
     expect(text).toContain('商品总价:￥0.20')

@@ -6,8 +6,6 @@ import { PaymentPart } from '@/parts/payment/PaymentPart'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
-const PAY_PAGE = '/mobile/index.php?act=member_payment&op=pay_new'
-
 export interface WalletInfo {
   rcbChecked: boolean
   creChecked: boolean
@@ -145,16 +143,15 @@ export class OrderPay extends PageController<OrderPayState> {
     const wallet = this.state.walletInfo
     const flag = (on: boolean) => (on ? 1 : 0)
     this.payment.handOver({
-      base: this.mainHost + PAY_PAGE,
-      params: (method) => [
-        ['key', this.vx_token],
-        ['pay_sn', this.state.paySn],
-        ['password', wallet.pdChecked ? wallet.password : ''],
-        ['rcb_pay', flag(wallet.rcbChecked)],
-        ['cre_pay', flag(wallet.creChecked)],
-        ['pd_pay', flag(wallet.pdChecked)],
-        ['payment_code', method.payment_code],
-      ],
+      page: 'goodsPay',
+      values: (method) => ({
+        pay_sn: this.state.paySn,
+        password: wallet.pdChecked ? wallet.password : '',
+        rcb_pay: flag(wallet.rcbChecked),
+        cre_pay: flag(wallet.creChecked),
+        pd_pay: flag(wallet.pdChecked),
+        payment_code: method.payment_code,
+      }),
       clearSecrets: () => (wallet.password = ''),
       leave: () => this.closePage(),
     })

@@ -1,6 +1,11 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB, MY_TAB } from '@/common/navigation'
-import { addressChoiceQuery, addressLineOf } from '@/components/DeliveryAddressCard'
+import {
+  addressChoiceQuery,
+  addressLineOf,
+  deliveryAddressOf,
+  type DeliveryAddress,
+} from '@/components/DeliveryAddressCard'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
@@ -51,7 +56,7 @@ export interface OrderSubmitState {
   currentPayType: number
   payTypeShow: boolean
   address_api: Rec | null
-  address_info: Rec | null
+  address_info: DeliveryAddress | null
   vat_hash: string
   orderGoodsList: StoreBlock[]
   totalNumStr: string
@@ -192,7 +197,7 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
     // A withdrawn cash on delivery leaves the choice on the one pay type still offered.
     if (state.currentPayType >= state.payType.length) state.currentPayType = 0
     state.vat_hash = textOf(datas.vat_hash)
-    state.address_info = isRecord(datas.address_info) ? datas.address_info : null
+    state.address_info = deliveryAddressOf(datas.address_info)
     const finalTotals = recordOf(datas.store_final_total_list)
     state.orderGoodsList = storeBlocksOf(datas.store_cart_list, recordOf(addressApi?.content), finalTotals)
     state.totalNumStr = sumAmounts(Object.values(finalTotals))
@@ -225,7 +230,7 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
   async submitHandle(): Promise<void> {
     await this.once('submit', async () => {
       const { state } = this
-      const addressId = textOf(state.address_info?.address_id)
+      const addressId = state.address_info?.address_id ?? ''
       if (addressId === '') {
         this.$mHelper.toast('请填写收货地址')
         return

@@ -3,6 +3,7 @@ import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { routes } from '@/config/routes'
+import { webPageAddress } from '@/config/web-pages'
 
 const HOME_TAB = routes.home.path
 
@@ -122,7 +123,7 @@ export class StoreDetail extends PageController<StoreDetailState> {
   shareHandle(): void {
     if (!this.state.currentId) return
     this.$mHelper
-      .Copy(`${this.mainHost}/wap/tmpl/store.html?store_id=${this.state.currentId}`)
+      .Copy(webPageAddress('storeShare', { store_id: this.state.currentId }))
       .catch((error: unknown) => this.platform.console.warn('clipboard refused', error))
   }
 

@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import { numberOf, textOf, type Rec } from '@/utils/guards'
-import { boundedCount, keepsTyped } from '@/utils/quantity'
+import { NO_LIMIT, boundedCount, keepsTyped } from '@/utils/quantity'
 import type { SpecGroup } from '../specModel'
-
-/** The quantity when neither stock nor a purchase limit holds it down. */
-export const NO_LIMIT = 9999999999
 
 /** The goods record the popup shows: the goods page's `goodsInfo` with its spec model. */
 export type PopGoods = Rec & {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { NO_LIMIT } from '@/pages/goods/details/components/PopContent'
-import { boundedCount, keepsTyped } from '@/utils/quantity'
+import { NO_LIMIT, boundedCount, keepsTyped } from '@/utils/quantity'
 import { numberOf, textOf, type Rec } from '@/utils/guards'
 
 export interface PointsPopProps {
