@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { siteConstants } from '@/config/constants'
 import type { TestingPlatform } from '@/platform/testing'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import { InteGralGoodsDetails } from './InteGralGoodsDetails'
@@ -48,7 +49,7 @@ describe('InteGralGoodsDetails', () => {
     expect([...platform.titles.values()]).toEqual(['陶瓷茶杯'])
     controller.onNavigationBarButtonTap()
     await settle()
-    expect(platform.clipboard).toEqual([`${controller.mainHost}/wap/tmpl/creditpro_detail.html?id=7`])
+    expect(platform.clipboard).toEqual([`${siteConstants.mainHost}/wap/tmpl/creditpro_detail.html?id=7`])
   })
 
   it.each([
