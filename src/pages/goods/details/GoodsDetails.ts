@@ -3,8 +3,8 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
-import { isSoldOut, type PopGoods, type PopHandlePayload } from './components/PopContent'
-import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
+import { isSoldOut, popGoodsOf, type PopGoods, type PopHandlePayload } from './components/PopContent'
+import { specKeyOf } from './specModel'
 import { routes } from '@/config/routes'
 import { webPageAddress } from '@/config/web-pages'
 
@@ -17,17 +17,14 @@ const EVAL_PREVIEW = 2
  * as texts once, the rest stays as sent for the spec popup's rules.
  */
 export type GoodsInfo = Rec &
-  SpecModel & {
+  PopGoods & {
     goods_name: string
-    goods_storage: string
     goods_salenum: string
     goods_jingle: string
     goods_credit: string
     iscredit: unknown
     creditname: string
     creditunit: string
-    /** The first carousel picture, shown in the popup of specs and quantity. */
-    poster: string
   }
 
 /** The goods' store as its card shows it. */
@@ -167,16 +164,14 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     const bannerImgs = images.split(',').filter((address) => address !== '')
     const goodsInfo: GoodsInfo = {
       ...info,
+      ...popGoodsOf(info, bannerImgs[0] ?? ''),
       goods_name: textOf(info.goods_name),
-      goods_storage: textOf(info.goods_storage),
       goods_salenum: textOf(info.goods_salenum),
       goods_jingle: textOf(info.goods_jingle),
       goods_credit: textOf(info.goods_credit),
       iscredit: datas.iscredit,
       creditname: textOf(datas.creditname),
       creditunit: textOf(datas.creditunit),
-      poster: bannerImgs[0] ?? '',
-      ...buildSpecModel(info),
     }
     const state = this.state
     state.bannerImgs = bannerImgs
@@ -353,7 +348,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
 
   /** The popup's view of the goods. */
   get popGoods(): PopGoods {
-    return this.state.goodsInfo ?? {}
+    return this.state.goodsInfo ?? popGoodsOf({})
   }
 }
 
