@@ -335,9 +335,3 @@ export class GoodsListing extends Part {
     this.state.maskFilter[field] = value
   }
 }
-
-/** A card's key: its goods id, or its place when the server sent none. */
-export function goodsKey(goods: { goods_id?: unknown }, index: number): string {
-  const id = textOf(goods.goods_id)
-  return id ? `g${id}` : `i${index}`
-}

@@ -1,4 +1,4 @@
-import { isSet } from '@/components/goods-fields'
+import { isSet, type GoodsRecord } from '@/components/goods-fields'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
@@ -47,13 +47,15 @@ export interface GoodsDetailsState {
   goodsInfo: GoodsInfo | null
   bannerImgs: string[]
   evalInfo: EvalSummary | null
-  evalList: Rec[]
+  /** The evaluations previewed, as their cards read them. */
+  evalList: GoodsRecord[]
   storeId: string | undefined
   storeInfo: GoodsStore | null
   /** Combination key → goods id. */
-  specList: Rec | null
-  remList: Rec[]
-  goodsHairInfo: Rec | null
+  specList: Record<string, string> | null
+  remList: GoodsRecord[]
+  /** Where the goods ships from. */
+  goodsHairInfo: { area_name: string } | null
   goodsIntro: string
   storeBg: string
   swiperOptions: { autoplay: boolean; circular: boolean; indicatorDots: boolean; interval: number }
@@ -180,9 +182,11 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     state.evalInfo = evalInfo && { all: textOf(evalInfo.all), good_percent: textOf(evalInfo.good_percent) }
     state.evalList = recordsOf(datas.goods_eval_list).slice(0, EVAL_PREVIEW)
     state.storeId = idOf(recordOf(datas.store_info).store_id)
-    state.specList = recordOrNull(datas.spec_list)
+    const specList = recordOrNull(datas.spec_list)
+    state.specList = specList && Object.fromEntries(Object.entries(specList).map(([key, id]) => [key, textOf(id)]))
     state.remList = recordsOf(datas.goods_commend_list)
-    state.goodsHairInfo = recordOrNull(datas.goods_hair_info)
+    const hair = recordOrNull(datas.goods_hair_info)
+    state.goodsHairInfo = hair && { area_name: textOf(hair.area_name) }
     if (goodsInfo.goods_name !== '') this.setTitle(goodsInfo.goods_name)
   }
 
@@ -217,7 +221,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   }
 
   get hairArea(): string {
-    return textOf(this.state.goodsHairInfo?.area_name)
+    return this.state.goodsHairInfo?.area_name ?? ''
   }
 
   /** The goods shown has no stock left: the bar's purchase buttons give way to one "已售罄". */
