@@ -1,5 +1,6 @@
 import type { LinkTarget } from '@/common/navigation'
 import { isRecord, listOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
 
 /** Module kind → the component that renders it. */
 export const allComponentObj = {
@@ -28,7 +29,7 @@ export interface LayoutLink {
 export interface ModuleItem {
   key: string
   /** The goods record as the listing cards read it. */
-  record: Rec
+  record: GoodsRecord
 }
 
 /** What the module components show of a module record, read once; each kind reads its own fields. */

@@ -1,6 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList } from '@/common/paged-list/PagedList'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
 
 export interface StoreFavourite {
   store_id: string
@@ -13,7 +14,8 @@ export interface CollectState {
   typeData: readonly [string, string]
   /** 0 goods, 1 stores. */
   currentType: 0 | 1
-  listData: Rec[]
+  /** Goods records as their cards read them, or store favourites read once. */
+  listData: GoodsRecord[]
   dataLoading: boolean
 }
 
