@@ -6,6 +6,12 @@ import { textOf } from '@/utils/guards'
  */
 export type GoodsRecord = Record<string, unknown>
 
+/** A card's key: its goods id, or its place when the server sent none. */
+export function goodsKey(goods: { goods_id?: unknown }, index: number): string {
+  const id = textOf(goods.goods_id)
+  return id ? `g${id}` : `i${index}`
+}
+
 /** The field as shown; "" when absent or not a text or number. */
 export function fieldText(record: GoodsRecord | undefined, name: string): string {
   return textOf(record?.[name])

@@ -74,9 +74,6 @@ export abstract class PageController<S extends object = object> extends ScreenBa
   get appInfo() {
     return siteConstants.appInfo
   }
-  get mainHost() {
-    return siteConstants.mainHost
-  }
   get whiteBackground() {
     return { background: siteConstants.whiteColor }
   }

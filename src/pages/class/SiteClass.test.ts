@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
 import type { TestingPlatform } from '@/platform/testing'
+import { brandOf, subCategoryOf } from '@/parts/category-browser/CategoryBrowser'
 import { SiteClass } from './SiteClass'
 
 const classes = Array.from({ length: 12 }, (_, i) => ({ gc_id: String(i + 1), gc_name: `分类${i + 1}` }))
@@ -104,8 +105,9 @@ describe('category browser', () => {
   it('opens the listing of a brand, a second- and a third-level category', async () => {
     const { controller, platform } = await openClass()
     controller.browser.classHandle({ kind: 'brand', item: controller.state.remData[0]! })
-    controller.browser.classHandle({ kind: 'class', item: children.datas.class_list[1]! })
-    controller.browser.classHandle({ kind: 'class', item: children.datas.class_list[0]!.child![0]! })
+    await controller.browser.navChange(controller.state.classData[1]!, 1)
+    controller.browser.classHandle({ kind: 'class', item: controller.state.otherData[1]! })
+    controller.browser.classHandle({ kind: 'class', item: controller.state.otherData[0]!.children[0]! })
     expect(platform.navigations.map((n) => n.kind === 'navigateTo' && n.query)).toEqual([
       { title: '棉麻记', b_id: '3' },
       { title: '配饰', gc_id: '102' },
@@ -115,8 +117,8 @@ describe('category browser', () => {
 
   it('hands the search page texts only, whatever the server put in a brand or category', async () => {
     const { controller, platform } = await openClass()
-    controller.browser.classHandle({ kind: 'brand', item: { brand_id: 3, brand_name: { zh: '棉麻记' } } })
-    controller.browser.classHandle({ kind: 'class', item: { gc_id: [102], gc_name: 2024 } })
+    controller.browser.classHandle({ kind: 'brand', item: brandOf({ brand_id: 3, brand_name: { zh: '棉麻记' } }) })
+    controller.browser.classHandle({ kind: 'class', item: subCategoryOf({ gc_id: [102], gc_name: 2024, child: 'x' }) })
     expect(platform.navigations.map((n) => n.kind === 'navigateTo' && n.query)).toEqual([
       { title: '', b_id: '3' },
       { title: '2024', gc_id: '' },

@@ -1,13 +1,19 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
-import { textOf, type Rec } from '@/utils/guards'
+import { textOf } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
-import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/parts/home-layout/layout'
+import {
+  allComponentObj,
+  buildLayout,
+  swiperOptions,
+  type HomeModule,
+  type LayoutLink,
+} from '@/parts/home-layout/layout'
 
 export interface SpecialState {
   currentID: string | undefined
   pageLoading: boolean
-  adsData: Rec[]
+  adsData: LayoutLink[]
   swiperOptions: typeof swiperOptions
   allComponentObj: typeof allComponentObj
   componentData: HomeModule[]
@@ -51,7 +57,7 @@ export class Special extends PageController<SpecialState> {
     }
   }
 
-  slideTap(slide: Rec): void {
-    this.enterHandle(slide)
+  slideTap(slide: LayoutLink): void {
+    this.enterHandle(slide.target)
   }
 }

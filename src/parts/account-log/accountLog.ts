@@ -33,16 +33,18 @@ const LOG_LIST_SETTINGS = {
 } as const
 
 /** The page state an account log fills: its rows, and whether a page is on its way. */
-export interface LogPageState {
-  list: Rec[]
+export interface LogPageState<T> {
+  list: T[]
   /** A log page is being loaded and no empty page has come yet. */
   dataLoading: boolean
 }
 
-/** Which log a page shows: its endpoint and the page's own parameters, read at each request. */
-export interface LogSource {
+/** Which log a page shows: its endpoint, the page's own parameters (read at each request) and its rows. */
+export interface LogSource<T> {
   apiKey: ApiKey
   params?: () => Params
+  /** A received row as the page shows it, read once. */
+  rowOf: (raw: Rec) => T
 }
 
 /**
@@ -50,15 +52,15 @@ export interface LogSource {
  * each page, an answered page that left the log empty lets the empty state show; a failed page
  * leaves `dataLoading` set, so the list keeps its loading line until the next pull-down.
  */
-export class AccountLog extends Part {
+export class AccountLog<T> extends Part {
   readonly list: PagedList = this.createList(LOG_LIST_SETTINGS, {
     loadPage: (num, size) => void this.loadPage(num, size),
   })
 
   constructor(
     host: PageController,
-    private readonly page: LogPageState,
-    private readonly source: LogSource,
+    private readonly page: LogPageState<T>,
+    private readonly source: LogSource<T>,
   ) {
     super(host)
   }
@@ -74,7 +76,7 @@ export class AccountLog extends Part {
       ...(this.source.params ? { params: this.source.params() } : {}),
       field: 'list',
       items: page.list,
-      toItem: (raw) => (isRecord(raw) ? raw : undefined),
+      toItem: (raw) => (isRecord(raw) ? this.source.rowOf(raw) : undefined),
     })
     if (!this.list.state.loading && page.list.length === 0) page.dataLoading = false
   }

@@ -4,10 +4,40 @@ import { datasOf } from '@/request/envelope'
 import { recordsOf, textOf, type Rec } from '@/utils/guards'
 
 /** A left-column entry: the fixed "品牌推荐" (`static`) or a first-level category. */
-export interface ClassEntry extends Rec {
+export interface ClassEntry {
   gc_name: string
-  gc_id?: unknown
-  static?: boolean
+  /** "" for "品牌推荐". */
+  gc_id: string
+  static: boolean
+}
+
+/** A category the listing can be opened for. */
+export interface CategoryLink {
+  gc_id: string
+  gc_name: string
+}
+
+/** A second-level category with its third-level ones. */
+export interface SubCategory extends CategoryLink {
+  children: CategoryLink[]
+}
+
+export interface Brand {
+  brand_id: string
+  brand_name: string
+  brand_pic: string
+}
+
+function categoryLinkOf(raw: Rec): CategoryLink {
+  return { gc_id: textOf(raw.gc_id), gc_name: textOf(raw.gc_name) }
+}
+
+export function subCategoryOf(raw: Rec): SubCategory {
+  return { ...categoryLinkOf(raw), children: recordsOf(raw.child).map(categoryLinkOf) }
+}
+
+export function brandOf(raw: Rec): Brand {
+  return { brand_id: textOf(raw.brand_id), brand_name: textOf(raw.brand_name), brand_pic: textOf(raw.brand_pic) }
 }
 
 export interface SiteClassState {
@@ -16,22 +46,22 @@ export interface SiteClassState {
   currentClass: number
   isRem: boolean
   navScrollTop: number
-  remData: Rec[]
+  remData: Brand[]
   otherLoading: boolean
-  otherData: Rec[]
+  otherData: SubCategory[]
 }
 
 /** Height of one entry of the left column, in px. */
 const ENTRY_HEIGHT = 46
 
 /** A brand or a category of the second or third level, as the listing is opened for it. */
-export type ClassTarget = { kind: 'brand'; item: Rec } | { kind: 'class'; item: Rec }
+export type ClassTarget = { kind: 'brand'; item: Brand } | { kind: 'class'; item: CategoryLink }
 
 /** The browser's state as both pages hold it. */
 export function categoryState(): SiteClassState {
   return {
     pageLoading: true,
-    classData: [{ gc_name: '品牌推荐', static: true }],
+    classData: [{ gc_name: '品牌推荐', gc_id: '', static: true }],
     currentClass: 0,
     isRem: true,
     navScrollTop: 0,
@@ -56,12 +86,12 @@ export class CategoryBrowser extends Part {
   async loadData(): Promise<void> {
     try {
       const classes = recordsOf(datasOf(await this.$request('get', 'classApi.goodsClass')).class_list)
-      this.state.classData.push(...classes.map((entry) => ({ ...entry, gc_name: textOf(entry.gc_name) })))
+      this.state.classData.push(...classes.map((entry) => ({ ...categoryLinkOf(entry), static: false })))
     } catch {
       // "品牌推荐" stays alone.
     }
     try {
-      this.state.remData = recordsOf(datasOf(await this.$request('get', 'classApi.brandRem')).brand_list)
+      this.state.remData = recordsOf(datasOf(await this.$request('get', 'classApi.brandRem')).brand_list).map(brandOf)
     } catch {
       // The brand grid gives way to the empty state.
     }
@@ -82,7 +112,7 @@ export class CategoryBrowser extends Part {
       const children = await this.withLoading(async () => {
         try {
           const answer = await this.$request('get', 'classApi.goodsClassChild', { gc_id: entry.gc_id })
-          return recordsOf(datasOf(answer).class_list)
+          return recordsOf(datasOf(answer).class_list).map(subCategoryOf)
         } catch {
           // The right column shows the empty state.
           return []
@@ -104,15 +134,7 @@ export class CategoryBrowser extends Part {
 
   /** Opens the search page listing the brand or category. */
   classHandle(target: ClassTarget): void {
-    const { item } = target
-    // As texts: a record or list from the server would otherwise reach the search page's label as "[object Object]".
-    if (target.kind === 'brand')
-      this.navTo('siteSearch', { title: textOf(item.brand_name), b_id: textOf(item.brand_id) })
-    else this.navTo('siteSearch', { title: textOf(item.gc_name), gc_id: textOf(item.gc_id) })
-  }
-
-  /** Third-level categories of a second-level one. */
-  childrenOf(item: Rec): Rec[] {
-    return recordsOf(item.child)
+    if (target.kind === 'brand') this.navTo('siteSearch', { title: target.item.brand_name, b_id: target.item.brand_id })
+    else this.navTo('siteSearch', { title: target.item.gc_name, gc_id: target.item.gc_id })
   }
 }

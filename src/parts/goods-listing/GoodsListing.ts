@@ -5,6 +5,7 @@ import { datasOf } from '@/request/envelope'
 import type { Params } from '@/request'
 import { applySortTap, type SortTab, type SortTap } from '@/parts/listing-sort/sortStep'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
 
 /** `key` (1 sales, 2 popularity, 3 price) and `order` (2 descending, 1 ascending) of one sort. */
 export interface SortParams {
@@ -42,7 +43,8 @@ export interface ListingState {
   upOption: Partial<PagedListSettings>
   canGet: boolean
   dataLoading: boolean
-  listData: Rec[]
+  /** The goods as their cards read them. */
+  listData: GoodsRecord[]
   navFilterData: { name: string }[]
   itemShow: boolean
   filterActive: SortTab
@@ -334,10 +336,4 @@ export class GoodsListing extends Part {
   setPrice(field: 'price_from' | 'price_to', value: string): void {
     this.state.maskFilter[field] = value
   }
-}
-
-/** A card's key: its goods id, or its place when the server sent none. */
-export function goodsKey(goods: Rec, index: number): string {
-  const id = textOf(goods.goods_id)
-  return id ? `g${id}` : `i${index}`
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import HomeModules from './HomeModules.vue'
-import type { HomeModule } from './layout'
+import { moduleDataOf, type HomeModule } from './layout'
 
 /** A frame clock that runs the waiting frames when told. */
 function frames() {
@@ -21,7 +21,11 @@ function frames() {
 }
 
 const goodsModules = (count: number): HomeModule[] =>
-  Array.from({ length: count }, (_, p) => ({ component: 'ModelGoods', key: `goods${p}`, data: { title: `推荐${p}` } }))
+  Array.from({ length: count }, (_, p) => ({
+    component: 'ModelGoods',
+    key: `goods${p}`,
+    data: moduleDataOf('goods', { title: `推荐${p}` }),
+  }))
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { splitTitle } from './layout'
-import { linkName } from './module'
+import { linkName, moduleDataOf, splitTitle } from './layout'
 
 describe('splitTitle', () => {
   it.each([
@@ -33,4 +32,31 @@ describe('linkName', () => {
   ])('$name', ({ record, prefix, text }) => {
     expect(linkName(record, prefix)).toBe(text)
   })
+})
+
+describe('moduleDataOf', () => {
+  it('reads a module once: texts, tiles by prefix, the pictures and goods of its items', () => {
+    const data = moduleDataOf('goods', {
+      title: '精选@每日上新',
+      stitle: 7,
+      rectangle2_image: 'r2.png',
+      rectangle2_type: 'store_detail',
+      item: [{ goods_id: 5, goods_image: 'g.png', image: 'p.png' }, 'not a record', { goods_name: '无编号' }],
+    })
+    expect(data).toMatchObject({ title: '精选@每日上新', stitle: '7', pictures: ['p.png', ''] })
+    expect(data.rectangles[1]).toEqual({ image: 'r2.png', name: '进入店铺', target: { type: 'store_detail' } })
+    expect(data.items.map((item) => [item.key, item.record.goods_image_url])).toEqual([
+      ['5', 'g.png'],
+      ['1', undefined],
+    ])
+  })
+
+  it.each([{ raw: 'html' }, { raw: null }, { raw: { title: { a: 1 }, item: 'x', square_image: [] } }])(
+    'an odd module $raw reads as an empty one',
+    ({ raw }) => {
+      const data = moduleDataOf('creditmall', raw)
+      expect([data.title, data.stitle, data.square.image, data.pictures, data.items]).toEqual(['', '', '', [], []])
+      expect(data.link.name).toBe('广告')
+    },
+  )
 })

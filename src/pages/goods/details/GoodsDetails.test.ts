@@ -7,6 +7,7 @@ import {
   composeSpecValues,
   limitLineOf,
   maxCountOf,
+  popGoodsOf,
   type PopContentEvents,
 } from './components/PopContent'
 import { buildSpecModel } from './specModel'
@@ -298,14 +299,14 @@ describe('spec popup', () => {
     { name: 'limit 0', goods: { goods_storage: '99999999999', allow_buy_num: 0 }, max: 9999999999, line: '' },
     { name: 'stock 0', goods: { goods_storage: 0 }, max: 0, line: '' },
   ])('limits the quantity with $name', ({ goods, max, line }) => {
-    expect(maxCountOf(goods)).toBe(max)
-    expect(limitLineOf(goods)).toBe(line)
+    expect(maxCountOf(popGoodsOf(goods))).toBe(max)
+    expect(limitLineOf(popGoodsOf(goods))).toBe(line)
   })
 
   it('steps within 1 … maxCount, dimming the buttons at the bounds', () => {
     const counts: number[] = []
     const popup = new PopContentModel(
-      () => ({ goods_storage: '2' }),
+      () => popGoodsOf({ goods_storage: '2' }),
       (event, ...payload) => event === 'changeCount' && counts.push(payload[0] as number),
     )
     expect(popup.minusDimmed).toBe(true)
@@ -322,10 +323,10 @@ describe('spec popup', () => {
     const counts: number[] = []
     const report = (event: keyof PopContentEvents, ...payload: unknown[]) =>
       event === 'changeCount' && counts.push(payload[0] as number)
-    const popup = new PopContentModel(() => ({ goods_storage: '5' }), report)
+    const popup = new PopContentModel(() => popGoodsOf({ goods_storage: '5' }), report)
     popup.countInput('2.5')
     expect(popup.state.goodsNum).toBe(2)
-    const soldOut = new PopContentModel(() => ({ goods_storage: '0' }), report)
+    const soldOut = new PopContentModel(() => popGoodsOf({ goods_storage: '0' }), report)
     soldOut.countInput('3')
     soldOut.countInput(String(soldOut.state.goodsNum))
     expect(soldOut.state.goodsNum).toBe('0')

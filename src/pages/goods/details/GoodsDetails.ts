@@ -1,10 +1,10 @@
-import { isSet } from '@/components/goods-fields'
+import { isSet, type GoodsRecord } from '@/components/goods-fields'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { isRecord, numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
-import { isSoldOut, type PopGoods, type PopHandlePayload } from './components/PopContent'
-import { buildSpecModel, specKeyOf, type SpecModel } from './specModel'
+import { isSoldOut, popGoodsOf, type PopGoods, type PopHandlePayload } from './components/PopContent'
+import { specKeyOf } from './specModel'
 import { routes } from '@/config/routes'
 import { webPageAddress } from '@/config/web-pages'
 
@@ -17,17 +17,14 @@ const EVAL_PREVIEW = 2
  * as texts once, the rest stays as sent for the spec popup's rules.
  */
 export type GoodsInfo = Rec &
-  SpecModel & {
+  PopGoods & {
     goods_name: string
-    goods_storage: string
     goods_salenum: string
     goods_jingle: string
     goods_credit: string
     iscredit: unknown
     creditname: string
     creditunit: string
-    /** The first carousel picture, shown in the popup of specs and quantity. */
-    poster: string
   }
 
 /** The goods' store as its card shows it. */
@@ -50,13 +47,15 @@ export interface GoodsDetailsState {
   goodsInfo: GoodsInfo | null
   bannerImgs: string[]
   evalInfo: EvalSummary | null
-  evalList: Rec[]
+  /** The evaluations previewed, as their cards read them. */
+  evalList: GoodsRecord[]
   storeId: string | undefined
   storeInfo: GoodsStore | null
   /** Combination key → goods id. */
-  specList: Rec | null
-  remList: Rec[]
-  goodsHairInfo: Rec | null
+  specList: Record<string, string> | null
+  remList: GoodsRecord[]
+  /** Where the goods ships from. */
+  goodsHairInfo: { area_name: string } | null
   goodsIntro: string
   storeBg: string
   swiperOptions: { autoplay: boolean; circular: boolean; indicatorDots: boolean; interval: number }
@@ -167,16 +166,14 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     const bannerImgs = images.split(',').filter((address) => address !== '')
     const goodsInfo: GoodsInfo = {
       ...info,
+      ...popGoodsOf(info, bannerImgs[0] ?? ''),
       goods_name: textOf(info.goods_name),
-      goods_storage: textOf(info.goods_storage),
       goods_salenum: textOf(info.goods_salenum),
       goods_jingle: textOf(info.goods_jingle),
       goods_credit: textOf(info.goods_credit),
       iscredit: datas.iscredit,
       creditname: textOf(datas.creditname),
       creditunit: textOf(datas.creditunit),
-      poster: bannerImgs[0] ?? '',
-      ...buildSpecModel(info),
     }
     const state = this.state
     state.bannerImgs = bannerImgs
@@ -185,9 +182,11 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
     state.evalInfo = evalInfo && { all: textOf(evalInfo.all), good_percent: textOf(evalInfo.good_percent) }
     state.evalList = recordsOf(datas.goods_eval_list).slice(0, EVAL_PREVIEW)
     state.storeId = idOf(recordOf(datas.store_info).store_id)
-    state.specList = recordOrNull(datas.spec_list)
+    const specList = recordOrNull(datas.spec_list)
+    state.specList = specList && Object.fromEntries(Object.entries(specList).map(([key, id]) => [key, textOf(id)]))
     state.remList = recordsOf(datas.goods_commend_list)
-    state.goodsHairInfo = recordOrNull(datas.goods_hair_info)
+    const hair = recordOrNull(datas.goods_hair_info)
+    state.goodsHairInfo = hair && { area_name: textOf(hair.area_name) }
     if (goodsInfo.goods_name !== '') this.setTitle(goodsInfo.goods_name)
   }
 
@@ -222,7 +221,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
   }
 
   get hairArea(): string {
-    return textOf(this.state.goodsHairInfo?.area_name)
+    return this.state.goodsHairInfo?.area_name ?? ''
   }
 
   /** The goods shown has no stock left: the bar's purchase buttons give way to one "已售罄". */
@@ -353,7 +352,7 @@ export class GoodsDetails extends PageController<GoodsDetailsState> {
 
   /** The popup's view of the goods. */
   get popGoods(): PopGoods {
-    return this.state.goodsInfo ?? {}
+    return this.state.goodsInfo ?? popGoodsOf({})
   }
 }
 

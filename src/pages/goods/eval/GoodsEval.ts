@@ -1,7 +1,8 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList, PagedListSettings } from '@/common/paged-list/PagedList'
 import type { PageQuery } from '@/platform/types'
-import { isRecord, textOf, type Rec } from '@/utils/guards'
+import { isRecord, textOf } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
 
 export interface EvalType {
   name: string
@@ -14,7 +15,8 @@ export interface GoodsEvalState {
   typeData: EvalType[]
   currentType: string
   upOption: Partial<PagedListSettings>
-  listData: Rec[]
+  /** The evaluations as their cards read them. */
+  listData: GoodsRecord[]
   /** A page request is running or none has answered yet: the empty state waits. */
   dataLoading: boolean
   /** A goods id is known, so pages may be asked for. */

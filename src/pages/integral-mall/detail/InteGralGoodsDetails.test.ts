@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { siteConstants } from '@/config/constants'
 import type { TestingPlatform } from '@/platform/testing'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { InteGralGoodsDetails } from './InteGralGoodsDetails'
+import { InteGralGoodsDetails, pointsGoodsOf } from './InteGralGoodsDetails'
 import { PointsPopModel, pointsLimitLineOf } from './components/PopContent'
 
 type Rec = Record<string, unknown>
@@ -48,7 +49,7 @@ describe('InteGralGoodsDetails', () => {
     expect([...platform.titles.values()]).toEqual(['陶瓷茶杯'])
     controller.onNavigationBarButtonTap()
     await settle()
-    expect(platform.clipboard).toEqual([`${controller.mainHost}/wap/tmpl/creditpro_detail.html?id=7`])
+    expect(platform.clipboard).toEqual([`${siteConstants.mainHost}/wap/tmpl/creditpro_detail.html?id=7`])
   })
 
   it.each([
@@ -130,7 +131,7 @@ describe('InteGralGoodsDetails', () => {
 })
 
 describe('the exchange popup', () => {
-  const popFor = (goods: Rec) => new PointsPopModel(() => goods)
+  const popFor = (goods: Rec) => new PointsPopModel(() => pointsGoodsOf(goods))
 
   it('with stock 3 and no limit: plus stops at 3, typing 10 gives 3, typing 0 or nothing gives 1', () => {
     const pop = popFor({ cgoods_storage: '3', cgoods_limitnum: '0' })
@@ -159,7 +160,7 @@ describe('the exchange popup', () => {
     const pop = popFor(goods)
     for (let i = 0; i < 12; i++) pop.countHandle(true)
     expect(pop.maxCount).toBe(max)
-    expect(pointsLimitLineOf(goods)).toBe(line)
+    expect(pointsLimitLineOf(pointsGoodsOf(goods))).toBe(line)
   })
 
   it('sold out: says so and never counts past what is left', () => {

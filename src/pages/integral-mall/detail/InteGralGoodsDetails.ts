@@ -2,6 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { HOME_TAB } from '@/common/navigation'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
+import type { GoodsRecord } from '@/components/goods-fields'
 import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 import { webPageAddress } from '@/config/web-pages'
@@ -9,15 +10,29 @@ import { webPageAddress } from '@/config/web-pages'
 /** The popup has closed by then, so the confirmation opens over a settled page. */
 const OPEN_SUBMIT_AFTER_MS = 500
 
-/** `goods_info` with the first picture, which the popup shows. */
-export type PointsGoods = Rec & { poster: string }
+/** What the page and its popup show of `goods_info`, read once. */
+export interface PointsGoods {
+  cgoods_id: string
+  cgoods_name: string
+  /** The market price. */
+  cgoods_price: string
+  cgoods_points: string
+  /** The money added to the points; "" when none is (missing, not a number, or zero). */
+  cgoods_amount: string
+  creditname: string
+  creditunit: string
+  cgoods_storage: string
+  cgoods_limitnum: string
+  /** The first picture, which the popup shows. */
+  poster: string
+}
 
 export interface InteGralGoodsDetailsState {
   currentId: string | undefined
   goodsInfo: PointsGoods | null
   bannerImgs: string[]
   goodsIntro: string
-  remList: Rec[]
+  remList: GoodsRecord[]
   pageLoading: boolean
   dataErr: boolean
   noIdTips: boolean
@@ -31,6 +46,21 @@ export function picturesOf(value: unknown): string[] {
     .split(',')
     .map((address) => address.trim())
     .filter((address) => address !== '')
+}
+
+export function pointsGoodsOf(raw: Rec): PointsGoods {
+  return {
+    cgoods_id: textOf(raw.cgoods_id),
+    cgoods_name: textOf(raw.cgoods_name),
+    cgoods_price: textOf(raw.cgoods_price),
+    cgoods_points: textOf(raw.cgoods_points),
+    cgoods_amount: isNonZero(raw.cgoods_amount) ? textOf(raw.cgoods_amount) : '',
+    creditname: textOf(raw.creditname),
+    creditunit: textOf(raw.creditunit),
+    cgoods_storage: textOf(raw.cgoods_storage),
+    cgoods_limitnum: textOf(raw.cgoods_limitnum),
+    poster: picturesOf(raw.cgoods_image)[0] ?? '',
+  }
 }
 
 /** One points goods: pictures, points price, description, recommendations and the exchange popup. */
@@ -92,13 +122,12 @@ export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsSta
       // Without a goods record there is nothing to exchange: the same as a refused request.
       if (!isRecord(datas.goods_info)) throw new Error('no goods_info')
       const info = datas.goods_info
-      const bannerImgs = picturesOf(info.cgoods_image)
-      this.state.bannerImgs = bannerImgs
-      this.state.goodsInfo = { ...info, poster: bannerImgs[0] ?? '' }
+      const goods = pointsGoodsOf(info)
+      this.state.bannerImgs = picturesOf(info.cgoods_image)
+      this.state.goodsInfo = goods
       this.state.remList = recordsOf(datas.goods_commend_list)
       this.state.goodsIntro = this.$mHelper.formatRichText(textOf(info.cgoods_body))
-      const name = textOf(info.cgoods_name)
-      if (name !== '') this.setTitle(name)
+      if (goods.cgoods_name !== '') this.setTitle(goods.cgoods_name)
     } catch {
       if (!current()) return
       this.state.dataErr = true
@@ -109,7 +138,7 @@ export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsSta
 
   /** Money is added to the points only when it reads as a number other than zero. */
   get showAmount(): boolean {
-    return isNonZero(this.state.goodsInfo?.cgoods_amount)
+    return (this.state.goodsInfo?.cgoods_amount ?? '') !== ''
   }
 
   goToHome(): void {
@@ -133,7 +162,7 @@ export class InteGralGoodsDetails extends PageController<InteGralGoodsDetailsSta
       try {
         await this.withLoading(() =>
           this.$request('post', 'integral.creditcartAdd', {
-            cgid: textOf(goods.cgoods_id) || this.state.currentId,
+            cgid: goods.cgoods_id || this.state.currentId,
             quantity,
           }),
         )

@@ -1,7 +1,8 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { RouteName } from '@/config/routes'
-import { isRecord, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
+import { isRecord, recordOf, recordsOf, textOf } from '@/utils/guards'
 
 export interface MallShortcut {
   name: string
@@ -13,10 +14,11 @@ export interface IntegralMallHomeState {
   headerBg: string
   /** The points account's identifier, learnt from the goods answer. */
   creditType: string
-  creditInfo: Rec
+  /** The points account, read once; its name is "" until one has come. */
+  creditInfo: { credit_title: string; credit_allow: string }
   navData: MallShortcut[]
-  /** The "热门兑换" goods; null until a goods answer has come. */
-  goodsList: Rec[] | null
+  /** The "热门兑换" goods as their cards read them; null until a goods answer has come. */
+  goodsList: GoodsRecord[] | null
   /** The page's loading view covers it until the first account answer has been read. */
   pageLoading: boolean
 }
@@ -33,7 +35,7 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
     super(context, {
       headerBg: '/static/integral/bg.jpg',
       creditType: '',
-      creditInfo: { credit_allow: 0 },
+      creditInfo: { credit_title: '', credit_allow: '' },
       navData: MALL_SHORTCUTS.map((nav) => ({ ...nav })),
       goodsList: null,
       pageLoading: true,
@@ -65,7 +67,8 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
       try {
         const answer = await this.$request('get', 'property.credit', { credit: this.state.creditType })
         const info = datasOf(answer).data_info
-        if (current() && isRecord(info)) this.state.creditInfo = info
+        if (current() && isRecord(info))
+          this.state.creditInfo = { credit_title: textOf(info.credit_title), credit_allow: textOf(info.credit_allow) }
       } catch {
         // The balance shown stays.
       }
@@ -76,12 +79,12 @@ export class IntegralMallHome extends PageController<IntegralMallHomeState> {
 
   /** "我的积分", with the account's name when it has one. */
   get heading(): string {
-    const title = textOf(this.state.creditInfo.credit_title)
+    const title = this.state.creditInfo.credit_title
     return title === '' ? '我的积分' : `我的积分（${title})`
   }
 
   get creditAllow(): string {
-    return textOf(this.state.creditInfo.credit_allow) || '0'
+    return this.state.creditInfo.credit_allow || '0'
   }
 
   /** "积分明细": the points log, once the account is known. */

@@ -9,7 +9,11 @@ import {
   type SortTab,
   type SortTap,
 } from '@/parts/listing-sort/sortStep'
-import { isRecord, type Rec } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
+import { isRecord, textOf } from '@/utils/guards'
+
+/** A points goods as its card reads it, with the name its entry is labelled by read once. */
+export type PointsListGoods = GoodsRecord & { cgoods_name: string }
 
 /** The points range, sent with every page as typed (empty texts too). */
 export interface PointsRange {
@@ -23,7 +27,7 @@ export interface IntegralGoodsListState extends SortState {
   /** No page request is in flight. */
   canGet: boolean
   dataLoading: boolean
-  listData: Rec[]
+  listData: PointsListGoods[]
   navFilterData: { name: string }[]
   filterParams: Params[]
   currentFilter: number
@@ -90,7 +94,7 @@ export class IntegralGoodsList extends PageController<IntegralGoodsListState> {
       params: this.listParams(num, size),
       field: 'goods_list',
       items: this.state.listData,
-      toItem: (raw) => (isRecord(raw) ? raw : undefined),
+      toItem: (raw) => (isRecord(raw) ? { ...raw, cgoods_name: textOf(raw.cgoods_name) } : undefined),
       guard: true,
       flags: this.state,
       keepCanGet: true,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { siteConstants } from '@/config/constants'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { SESSION_STORAGE_KEY } from '@/store'
 import { notSuccesses } from '@/testing/answers'
@@ -73,7 +74,7 @@ describe('IntegralOrderPay', () => {
     await controller.payHandle()
     const [address] = platform.openedOutside
     expect(
-      address?.startsWith(`${controller.mainHost}/mobile/index.php?act=member_payment_creditmall&op=order_pay&`),
+      address?.startsWith(`${siteConstants.mainHost}/mobile/index.php?act=member_payment_creditmall&op=order_pay&`),
     ).toBe(true)
     const params = query(address!)
     expect(Object.keys(params)).toEqual(['act', 'op', 'pay_sn', 'payment_code', 'key', ...tail, 'from'])

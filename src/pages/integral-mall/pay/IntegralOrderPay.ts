@@ -12,11 +12,38 @@ export interface ExchangeWallet {
   predeposit: boolean
 }
 
+/** What the page shows and hands over of `order_info`, read once. */
+export interface ExchangePayInfo {
+  title: string
+  credit_ordersn: string
+  creditname: string
+  creditallpoint: string
+  creditunit: string
+  credit_allamount: string
+  credit_name: string
+  allow_credit: string
+  available_predeposit: string
+}
+
+export function exchangePayInfoOf(raw: Rec): ExchangePayInfo {
+  return {
+    title: textOf(raw.title),
+    credit_ordersn: textOf(raw.credit_ordersn),
+    creditname: textOf(raw.creditname),
+    creditallpoint: textOf(raw.creditallpoint),
+    creditunit: textOf(raw.creditunit),
+    credit_allamount: textOf(raw.credit_allamount),
+    credit_name: textOf(raw.credit_name),
+    allow_credit: textOf(raw.allow_credit),
+    available_predeposit: textOf(raw.available_predeposit),
+  }
+}
+
 export interface IntegralOrderPayState {
   orderid: string
   isOrder: boolean
   noIdTips: boolean
-  payInfoData: Rec | null
+  payInfoData: ExchangePayInfo | null
   walletInfo: ExchangeWallet
 }
 
@@ -25,12 +52,12 @@ export interface IntegralOrderPayState {
  * on, and the login key is the page's own.
  */
 export function exchangePayValues(
-  payInfo: Rec,
+  payInfo: ExchangePayInfo,
   method: PaymentMethod,
   wallet: ExchangeWallet,
 ): WebPageValues<'exchangePay'> {
   return {
-    pay_sn: textOf(payInfo.credit_ordersn),
+    pay_sn: payInfo.credit_ordersn,
     payment_code: method.payment_code,
     ...(wallet.credit ? { is_credit: 1 } : {}),
     ...(wallet.predeposit ? { is_pd: 1 } : {}),
@@ -77,7 +104,7 @@ export class IntegralOrderPay extends PageController<IntegralOrderPayState> {
         this.state.noIdTips = true
         return
       }
-      this.state.payInfoData = datas.order_info
+      this.state.payInfoData = exchangePayInfoOf(datas.order_info)
       this.payment.setMethods(datas.payment_list)
     } catch {
       if (isCurrent()) this.state.noIdTips = true
@@ -86,32 +113,33 @@ export class IntegralOrderPay extends PageController<IntegralOrderPayState> {
 
   // What the view shows; every value reads as text, never "undefined".
 
-  private field(name: string): string {
-    return textOf(this.state.payInfoData?.[name])
+  private get info(): ExchangePayInfo {
+    return this.state.payInfoData ?? exchangePayInfoOf({})
   }
 
   get pointsLine(): string {
-    return `${this.field('creditname')}${this.field('creditallpoint')}${this.field('creditunit')}+￥${this.field('credit_allamount')}`
+    const { creditname, creditallpoint, creditunit, credit_allamount } = this.info
+    return `${creditname}${creditallpoint}${creditunit}+￥${credit_allamount}`
   }
 
   get showCredit(): boolean {
-    return isNonZero(this.state.payInfoData?.allow_credit)
+    return isNonZero(this.info.allow_credit)
   }
 
   get creditTitle(): string {
-    return `使用${this.field('credit_name')}支付`
+    return `使用${this.info.credit_name}支付`
   }
 
   get creditDetail(): string {
-    return `可用额度 ${this.field('allow_credit')}`
+    return `可用额度 ${this.info.allow_credit}`
   }
 
   get showBalance(): boolean {
-    return isNonZero(this.state.payInfoData?.available_predeposit)
+    return isNonZero(this.info.available_predeposit)
   }
 
   get balanceDetail(): string {
-    return `可余额 ${this.field('available_predeposit')}`
+    return `可余额 ${this.info.available_predeposit}`
   }
 
   payHandle(): Promise<void> {

@@ -81,6 +81,24 @@ describe('favourites', () => {
     expect(controller.showEmpty).toBe(true)
   })
 
+  it('the empty state waits for every page still unanswered, a dropped one for the tab left too', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { controller, platform } = await openCollect(async () => {
+      await held
+      return ok({ favorites_list: goodsRecords(2) }, { hasmore: false })
+    })
+    expect(controller.showEmpty).toBe(false)
+    platform.server.answer('user.store_favorites_list', ok({ favorites_list: [] }, { hasmore: false }))
+    controller.typeChangeHandle(1)
+    await settle()
+    expect(controller.showEmpty).toBe(false)
+    release()
+    await settle()
+    expect(controller.state.listData).toEqual([])
+    expect(controller.showEmpty).toBe(true)
+  })
+
   it('a full page has more: the end text waits for the last page', async () => {
     const { controller, platform } = await openCollect(ok({ favorites_list: goodsRecords(10) }, { hasmore: true }))
     platform.server.answer('user.goods_favorites_list', ok({ favorites_list: goodsRecords(3, 11) }, { hasmore: false }))

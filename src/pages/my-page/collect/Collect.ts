@@ -1,6 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList } from '@/common/paged-list/PagedList'
 import { isRecord, textOf, type Rec } from '@/utils/guards'
+import type { GoodsRecord } from '@/components/goods-fields'
 
 export interface StoreFavourite {
   store_id: string
@@ -13,7 +14,8 @@ export interface CollectState {
   typeData: readonly [string, string]
   /** 0 goods, 1 stores. */
   currentType: 0 | 1
-  listData: Rec[]
+  /** Goods records as their cards read them, or store favourites read once. */
+  listData: GoodsRecord[]
   dataLoading: boolean
 }
 
@@ -51,11 +53,9 @@ export class Collect extends PageController<CollectState> {
    * A tab switch reloads the list, which drops an answer for the tab the member has left: appended
    * to the other tab's list it would mix stores into goods.
    */
-  async getList(num: number, size: number): Promise<void> {
+  getList(num: number, size: number): Promise<void> {
     const type = this.state.currentType
-    const generation = this.list.state.generation
-    this.state.dataLoading = true
-    await this.loadListPage({
+    return this.loadListPage({
       list: this.list,
       num,
       size,
@@ -66,9 +66,8 @@ export class Collect extends PageController<CollectState> {
         if (!isRecord(raw)) return undefined
         return type === 1 ? { ...storeFavourite(raw) } : raw
       },
+      flags: this.state,
     })
-    // A newer load, started by a switch or a pull-down, keeps the flag until it ends itself.
-    if (this.list.isCurrent(generation)) this.state.dataLoading = false
   }
 
   typeChangeHandle(index: 0 | 1): void {

@@ -23,7 +23,7 @@ describe('SiteNoticeList', () => {
     })
     expect(platform.requestsTo('article.noticeList')[0]!.query).toMatchObject({ ac_id: '1' })
     expect(platform.titles.get(controller.entry.id)).toBe('平台公告')
-    expect(controller.state.noticeData.map((n) => n.article_id)).toEqual([1, 4])
+    expect(controller.state.noticeData.map((n) => n.article_id)).toEqual(['1', '4'])
     expect(controller.state.pageLoading).toBe(false)
     controller.openNotice(controller.state.noticeData[0]!)
     expect(platform.navigations).toEqual([

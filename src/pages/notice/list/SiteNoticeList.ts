@@ -3,8 +3,23 @@ import { datasOf, refusalOf } from '@/request/envelope'
 import { flagOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 
+/** A notice as its row shows it, read once. */
+export interface NoticeRow {
+  article_id: string
+  article_title: string
+  article_time_text: string
+}
+
+function noticeRowOf(raw: Rec): NoticeRow {
+  return {
+    article_id: textOf(raw.article_id),
+    article_title: textOf(raw.article_title),
+    article_time_text: textOf(raw.article_time_text),
+  }
+}
+
 export interface SiteNoticeListState {
-  noticeData: Rec[]
+  noticeData: NoticeRow[]
   pageLoading: boolean
   currentId: string | undefined
 }
@@ -38,7 +53,9 @@ export class SiteNoticeList extends PageController<SiteNoticeListState> {
       if (refusalOf(answer)) return
       const datas = datasOf(answer)
       this.setTitle(textOf(datas.article_type_name))
-      this.state.noticeData = recordsOf(datas.article_list).filter((notice) => flagOf(notice.article_show))
+      this.state.noticeData = recordsOf(datas.article_list)
+        .filter((notice) => flagOf(notice.article_show))
+        .map(noticeRowOf)
       this.state.pageLoading = false
     } catch {
       // the list stays as it was; the request layer has told the user
@@ -47,7 +64,7 @@ export class SiteNoticeList extends PageController<SiteNoticeListState> {
     }
   }
 
-  openNotice(notice: Rec): void {
+  openNotice(notice: NoticeRow): void {
     this.navTo('siteNoticeDetail', { id: notice.article_id })
   }
 }

@@ -2,7 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { RequestError, datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { ORDER_CHANGED } from '@/parts/order-actions/OrderActions'
-import { recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { recordsOf, textOf } from '@/utils/guards'
 
 /** The page's tip says 1 MB, and the shop takes no larger picture. */
 export const MAX_PICTURE_BYTES = 1024 * 1024
@@ -31,8 +31,6 @@ export interface ReviewForm {
 
 export interface OrderEvaluationState {
   orderId: string
-  order_goods: Rec[]
-  store_info: Rec
   formData: ReviewForm[]
   sum_score: number
   images_num: number
@@ -41,7 +39,7 @@ export interface OrderEvaluationState {
 /** The review form of one order: a score, a comment, pictures and anonymity per goods. */
 export class OrderEvaluation extends PageController<OrderEvaluationState> {
   constructor(context: PageContext) {
-    super(context, { orderId: '', order_goods: [], store_info: {}, formData: [], sum_score: 5, images_num: 5 })
+    super(context, { orderId: '', formData: [], sum_score: 5, images_num: 5 })
   }
 
   override onLoad(query: PageQuery): void {
@@ -65,9 +63,7 @@ export class OrderEvaluation extends PageController<OrderEvaluationState> {
     if (!isCurrent()) return
     if (this.refused(answer)) return
     const datas = datasOf(answer)
-    this.state.order_goods = recordsOf(datas.order_goods)
-    this.state.store_info = recordOf(datas.store_info)
-    this.state.formData = this.state.order_goods.map((goods) => ({
+    this.state.formData = recordsOf(datas.order_goods).map((goods) => ({
       goods_id: textOf(goods.goods_id),
       order_goods_id: textOf(goods.order_id),
       goods_image_url: textOf(goods.goods_image_url),

@@ -69,13 +69,19 @@ describe('OrderLists entry and paging', () => {
     expect(few.controller.list.state).toMatchObject({ finished: true, showEndText: false })
   })
 
-  it('an empty page 1 shows the empty state; a failed one keeps it hidden and the list says it failed', async () => {
-    const empty = await openList({}, (p) => p.server.answer(LIST, ok({})))
-    expect(empty.controller.showEmpty).toBe(true)
+  it('the empty state waits for page 1, and shows once it is answered empty or has failed', async () => {
+    let release!: (answer: unknown) => void
+    const held = await openList({}, (p) =>
+      p.server.answerOnce(LIST, () => new Promise((resolve) => (release = resolve))),
+    )
+    expect(held.controller.showEmpty).toBe(false)
+    release(ok({}))
+    await settle()
+    expect(held.controller.showEmpty).toBe(true)
 
     const failed = await openList({}, (p) => p.server.answer(LIST, refused('服务器忙')))
     expect(failed.platform.toasts.map((t) => t.title)).toEqual(['服务器忙'])
-    expect(failed.controller.showEmpty).toBe(false)
+    expect(failed.controller.showEmpty).toBe(true)
     expect(failed.controller.list.status).toBe('error')
   })
 
@@ -111,7 +117,8 @@ describe('OrderLists entry and paging', () => {
         .answerOnce(LIST, () => new Promise((resolve) => (releaseOld = resolve))),
     )
     controller.onChangeTab(1)
-    expect(controller.state.dataLoading).toBe(false)
+    // Nothing has come back yet: no "no orders" during the wait.
+    expect(controller.showEmpty).toBe(false)
     await vi.advanceTimersByTimeAsync(119)
     expect(platform.requestsTo(LIST)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)

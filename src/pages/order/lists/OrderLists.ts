@@ -31,7 +31,7 @@ export interface OrderListsState {
   /** What the search field holds; it takes effect when the list restarts. */
   keyword: string
   list: OrderGroup[]
-  /** A page is asked for, or none has come back empty: the empty-state text waits. */
+  /** The list's own loading flag (see `loadListPage`): the empty-state text waits for it. */
   dataLoading: boolean
 }
 
@@ -51,7 +51,7 @@ export class OrderLists extends PageController<OrderListsState> {
       curTab: 0,
       keyword: '',
       list: [],
-      dataLoading: false,
+      dataLoading: true,
     })
     this.list = this.createList(
       { pageSize: 10, autoLoad: true, pullDownOnStart: false, endText: '亲，已经到底了', endTextMinItems: 10 },
@@ -89,9 +89,6 @@ export class OrderLists extends PageController<OrderListsState> {
     if (num === 1) {
       this.shown = { order_key: this.state.keyword, state_type: orderTabs[this.state.curTab]?.value ?? '' }
     }
-    const generation = this.list.state.generation
-    const before = num === 1 ? 0 : this.state.list.length
-    this.state.dataLoading = true
     await this.loadListPage({
       list: this.list,
       num,
@@ -101,10 +98,8 @@ export class OrderLists extends PageController<OrderListsState> {
       field: 'order_group_list',
       items: this.state.list,
       toItem: orderGroupOf,
+      flags: this.state,
     })
-    // A failed page keeps the flag, so no "no orders" shows for orders that may well exist.
-    const answered = this.list.isCurrent(generation) && !this.list.state.failed
-    if (answered && this.state.list.length === before) this.state.dataLoading = false
   }
 
   onChangeTab(index: number): void {
@@ -118,7 +113,6 @@ export class OrderLists extends PageController<OrderListsState> {
   }
 
   private restart(): void {
-    this.state.dataLoading = false
     this.delayedReload(this.list, { scrollToTop: true })
   }
 

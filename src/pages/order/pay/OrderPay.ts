@@ -14,11 +14,38 @@ export interface WalletInfo {
   password: string
 }
 
+/** What the page shows of `pay_info`, read once. */
+export interface GoodsPayInfo {
+  pay_amount: string
+  member_available_rcb: string
+  member_available_cre: string
+  credit_name: string
+  real_credit_amount: string
+  credit_unit: string
+  member_available_pd: string
+  predepoit_name: string
+  predepoit_unit: string
+}
+
+export function goodsPayInfoOf(raw: Rec): GoodsPayInfo {
+  return {
+    pay_amount: textOf(raw.pay_amount),
+    member_available_rcb: textOf(raw.member_available_rcb),
+    member_available_cre: textOf(raw.member_available_cre),
+    credit_name: textOf(raw.credit_name),
+    real_credit_amount: textOf(raw.real_credit_amount),
+    credit_unit: textOf(raw.credit_unit),
+    member_available_pd: textOf(raw.member_available_pd),
+    predepoit_name: textOf(raw.predepoit_name),
+    predepoit_unit: textOf(raw.predepoit_unit),
+  }
+}
+
 export interface OrderPayState {
   paySn: string
   isOrder: boolean
   noIdTips: boolean
-  payInfoData: Rec | null
+  payInfoData: GoodsPayInfo | null
   walletInfo: WalletInfo
 }
 
@@ -62,7 +89,7 @@ export class OrderPay extends PageController<OrderPayState> {
         this.state.noIdTips = true
         return
       }
-      this.state.payInfoData = info
+      this.state.payInfoData = goodsPayInfoOf(info)
       this.payment.setMethods(info.payment_list)
     } catch {
       if (isCurrent()) this.state.noIdTips = true
@@ -71,40 +98,44 @@ export class OrderPay extends PageController<OrderPayState> {
 
   // What the view shows of the pay information; every value reads as text, never "undefined".
 
+  private get info(): GoodsPayInfo {
+    return this.state.payInfoData ?? goodsPayInfoOf({})
+  }
+
   get payAmount(): string {
-    return textOf(this.state.payInfoData?.pay_amount)
+    return this.info.pay_amount
   }
 
   /** The prepaid card's balance, when the member has one to use. */
   get cardBalance(): string {
-    const balance = this.state.payInfoData?.member_available_rcb
-    return isNonZero(balance) ? textOf(balance) : ''
+    const balance = this.info.member_available_rcb
+    return isNonZero(balance) ? balance : ''
   }
 
   get showCredit(): boolean {
-    return isNonZero(this.state.payInfoData?.member_available_cre)
+    return isNonZero(this.info.member_available_cre)
   }
 
   get creditTitle(): string {
-    return `使用${textOf(this.state.payInfoData?.credit_name)}支付`
+    return `使用${this.info.credit_name}支付`
   }
 
   get creditDetail(): string {
-    const info = this.state.payInfoData
-    return `可使用 ${textOf(info?.real_credit_amount)}${textOf(info?.credit_unit)} 抵扣 ${textOf(info?.member_available_cre)}`
+    const { real_credit_amount, credit_unit, member_available_cre } = this.info
+    return `可使用 ${real_credit_amount}${credit_unit} 抵扣 ${member_available_cre}`
   }
 
   get showBalance(): boolean {
-    return isNonZero(this.state.payInfoData?.member_available_pd)
+    return isNonZero(this.info.member_available_pd)
   }
 
   get balanceTitle(): string {
-    return `使用${textOf(this.state.payInfoData?.predepoit_name)}支付`
+    return `使用${this.info.predepoit_name}支付`
   }
 
   get balanceDetail(): string {
-    const info = this.state.payInfoData
-    return `可余额 ${textOf(info?.member_available_pd)}${textOf(info?.predepoit_unit)}`
+    const { member_available_pd, predepoit_unit } = this.info
+    return `可余额 ${member_available_pd}${predepoit_unit}`
   }
 
   // Handlers.

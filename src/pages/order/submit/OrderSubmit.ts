@@ -55,7 +55,8 @@ export interface OrderSubmitState {
   payType: PayType[]
   currentPayType: number
   payTypeShow: boolean
-  address_api: Rec | null
+  /** The cash-on-delivery hashes of step 1's `address_api`, sent back with step 2; "" without them. */
+  offpayHashes: { offpay_hash: string; offpay_hash_batch: string }
   address_info: DeliveryAddress | null
   vat_hash: string
   orderGoodsList: StoreBlock[]
@@ -136,7 +137,7 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
       payType: [ONLINE, OFFLINE],
       currentPayType: 0,
       payTypeShow: false,
-      address_api: null,
+      offpayHashes: { offpay_hash: '', offpay_hash_batch: '' },
       address_info: null,
       vat_hash: '',
       orderGoodsList: [],
@@ -191,7 +192,10 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
   private takeStepOne(datas: Rec): void {
     const { state } = this
     const addressApi = isRecord(datas.address_api) ? datas.address_api : null
-    state.address_api = addressApi
+    state.offpayHashes = {
+      offpay_hash: textOf(addressApi?.offpay_hash),
+      offpay_hash_batch: textOf(addressApi?.offpay_hash_batch),
+    }
     // Cash on delivery needs the shop's permission and its hashes; without them only online payment is offered.
     state.payType = numberOf(addressApi?.allow_offpay, 0) !== 0 ? [ONLINE, OFFLINE] : [ONLINE]
     // A withdrawn cash on delivery leaves the choice on the one pay type still offered.
@@ -237,14 +241,12 @@ export class OrderSubmit extends PageController<OrderSubmitState> {
       }
       const cartInfo = state.cartInfo
       if (cartInfo === null) return
-      const addressApi = state.address_api
       const params: Rec = {
         ...(cartInfo.ifcart === undefined ? {} : { ifcart: cartInfo.ifcart }),
         cart_id: cartInfo.cart_id,
         address_id: addressId,
         vat_hash: state.vat_hash,
-        offpay_hash: textOf(addressApi?.offpay_hash),
-        offpay_hash_batch: textOf(addressApi?.offpay_hash_batch),
+        ...state.offpayHashes,
         pay_name: state.payType[state.currentPayType]?.key ?? ONLINE.key,
         invoice_id: 0,
         pd_pay: 0,

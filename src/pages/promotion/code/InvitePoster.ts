@@ -1,10 +1,10 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
-import { recordOf, textOf, type Rec } from '@/utils/guards'
+import { recordOf, textOf } from '@/utils/guards'
 
 export interface InvitePosterState {
-  /** The poster record; `myurl_src_haibao` is the picture's address. */
-  detail: Rec
+  /** The poster picture's address (`myurl_src_haibao`); "" while there is none. */
+  poster: string
 }
 
 /** How long "刷新成功" shows before the new poster is fetched. */
@@ -21,7 +21,7 @@ export function posterFileName(url: string): string {
 /** The member's invitation poster: saved to the phone, or made anew by the shop. */
 export class InvitePoster extends PageController<InvitePosterState> {
   constructor(context: PageContext) {
-    super(context, { detail: {} })
+    super(context, { poster: '' })
   }
 
   override onLoad(): void {
@@ -29,14 +29,14 @@ export class InvitePoster extends PageController<InvitePosterState> {
   }
 
   get poster(): string {
-    return textOf(this.state.detail.myurl_src_haibao)
+    return this.state.poster
   }
 
   async getQrCode(): Promise<void> {
     const current = this.latest('poster')
     try {
       const answer = await this.$request('get', 'user.qr_code')
-      if (current()) this.state.detail = recordOf(datasOf(answer).haibao_info)
+      if (current()) this.state.poster = textOf(recordOf(datasOf(answer).haibao_info).myurl_src_haibao)
     } catch {
       // The old picture (or none) stays.
     }

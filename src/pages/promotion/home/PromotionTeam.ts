@@ -6,16 +6,40 @@ import { flagOf, textOf, type Rec } from '@/utils/guards'
 /** The team levels the server lists, by the `op` that chooses each. */
 export type TeamLevel = 'inviteone' | 'invitetwo' | 'invitethir'
 
-export interface PromotionTeamState {
-  nav_op: TeamLevel
-  detail: Rec
-  list: Rec[]
-  dataLoading: boolean
-}
-
 export interface LevelTab {
   op: TeamLevel
   caption: string
+}
+
+/** A member of the team as the list shows them, read once. */
+export interface TeamMember {
+  avatar: string
+  membername: string
+  membermobile: string
+  invite_jlname: string
+  invite_amount: string
+  regtime: string
+  invite_num: string
+}
+
+export function teamMemberOf(raw: Rec): TeamMember {
+  return {
+    avatar: textOf(raw.avatar),
+    membername: textOf(raw.membername),
+    membermobile: textOf(raw.membermobile),
+    invite_jlname: textOf(raw.invite_jlname),
+    invite_amount: textOf(raw.invite_amount),
+    regtime: textOf(raw.regtime),
+    invite_num: textOf(raw.invite_num),
+  }
+}
+
+export interface PromotionTeamState {
+  nav_op: TeamLevel
+  /** The levels the shop offers, read from the summary. */
+  levels: LevelTab[]
+  list: TeamMember[]
+  dataLoading: boolean
 }
 
 const LEVELS: readonly { op: TeamLevel; status: string; name: string; count: string }[] = [
@@ -24,16 +48,25 @@ const LEVELS: readonly { op: TeamLevel; status: string; name: string; count: str
   { op: 'invitethir', status: 'team_three_status', name: 'team_three_name', count: 'threenums' },
 ]
 
+/** The levels the shop offers, each captioned with its head count. */
+function levelTabsOf(summary: Rec): LevelTab[] {
+  return LEVELS.filter((level) => flagOf(summary[level.status])).map((level) => ({
+    op: level.op,
+    caption: `${textOf(summary[level.name])}(${textOf(summary[level.count])})`,
+  }))
+}
+
 /** The members a member has invited, by level, with their rewards and order counts. */
 export class PromotionTeam extends PageController<PromotionTeamState> {
   readonly log = new AccountLog(this, this.state, {
     apiKey: 'user.promotion_team',
     params: () => ({ op: this.state.nav_op }),
+    rowOf: teamMemberOf,
   })
   readonly list = this.log.list
 
   constructor(context: PageContext) {
-    super(context, { nav_op: 'inviteone', detail: {}, list: [], dataLoading: false })
+    super(context, { nav_op: 'inviteone', levels: [], list: [], dataLoading: false })
   }
 
   override onLoad(): void {
@@ -43,19 +76,14 @@ export class PromotionTeam extends PageController<PromotionTeamState> {
   private async loadSummary(): Promise<void> {
     try {
       const answer = await this.$request('get', 'user.promotion_config', { fields: 'onenums' })
-      this.state.detail = datasOf(answer)
+      this.state.levels = levelTabsOf(datasOf(answer))
     } catch {
       // No level tabs then; the list still shows the first level.
     }
   }
 
-  /** The levels the shop offers, each captioned with its head count. */
   get tabs(): LevelTab[] {
-    const detail = this.state.detail
-    return LEVELS.filter((level) => flagOf(detail[level.status])).map((level) => ({
-      op: level.op,
-      caption: `${textOf(detail[level.name])}(${textOf(detail[level.count])})`,
-    }))
+    return this.state.levels
   }
 
   /** Also for the level already shown: the list starts again from its top. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { CreditAccount } from './CreditAccount'
+import { CreditAccount, creditSummaryOf } from './CreditAccount'
 
 describe('CreditAccount', () => {
   it('sends its account with the summary and every log page, and titles the page "name(unit)"', async () => {
@@ -24,7 +24,7 @@ describe('CreditAccount', () => {
       { credit: 'points', curpage: '2', page: '10' },
     ])
     expect(controller.title).toBe('积分(分)')
-    expect(controller.rows[0]).toEqual({ desc: '兑换0', amount: '-5', time: '', tone: 'spent' })
+    expect(controller.state.list[0]).toEqual({ desc: '兑换0', amount: '-5', time: '', tone: 'spent' })
   })
 
   it.each([
@@ -35,7 +35,7 @@ describe('CreditAccount', () => {
     platform.server.answer('property.credit', { code: 200, datas })
     const { controller } = await openPage(CreditAccount, { platform, query: { credit: 'points' } })
     expect(controller.title).toBe('')
-    expect(controller.state.detail).toEqual({})
+    expect(controller.state.detail).toEqual(creditSummaryOf({}))
   })
 
   it.each([
@@ -45,7 +45,7 @@ describe('CreditAccount', () => {
     const platform = loggedInPlatform()
     platform.server.answer('property.credit', answer)
     const { controller } = await openPage(CreditAccount, { platform, query: { credit: 'points' } })
-    expect(controller.state.detail).toEqual({})
+    expect(controller.state.detail).toEqual(creditSummaryOf({}))
     expect(platform.toasts.map((t) => t.title)).toEqual([toast])
   })
 })

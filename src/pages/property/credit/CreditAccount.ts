@@ -4,11 +4,39 @@ import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountL
 import type { PageQuery } from '@/platform/types'
 import { recordOf, textOf, type Rec } from '@/utils/guards'
 
+/** The points account's summary, read once. */
+export interface CreditSummary {
+  credit_title: string
+  credit_unit: string
+  all_credit: string
+  credit_allow: string
+  freeze_credit: string
+}
+
+export function creditSummaryOf(raw: Rec): CreditSummary {
+  return {
+    credit_title: textOf(raw.credit_title),
+    credit_unit: textOf(raw.credit_unit),
+    all_credit: textOf(raw.all_credit),
+    credit_allow: textOf(raw.credit_allow),
+    freeze_credit: textOf(raw.freeze_credit),
+  }
+}
+
+export function creditRowOf(row: Rec): LogRow {
+  return {
+    desc: textOf(row.cl_desc),
+    amount: textOf(row.points),
+    time: textOf(row.create_time_text),
+    tone: logToneOf(row.points),
+  }
+}
+
 export interface CreditAccountState {
   /** The account identifier, sent with every request of the page. */
   credit: string
-  detail: Rec
-  list: Rec[]
+  detail: CreditSummary
+  list: LogRow[]
   dataLoading: boolean
 }
 
@@ -17,11 +45,12 @@ export class CreditAccount extends PageController<CreditAccountState> {
   readonly log = new AccountLog(this, this.state, {
     apiKey: 'property.credit_log',
     params: () => ({ credit: this.state.credit }),
+    rowOf: creditRowOf,
   })
   readonly list = this.log.list
 
   constructor(context: PageContext) {
-    super(context, { credit: '', detail: {}, list: [], dataLoading: false })
+    super(context, { credit: '', detail: creditSummaryOf({}), list: [], dataLoading: false })
   }
 
   override onLoad(query: PageQuery): void {
@@ -33,7 +62,7 @@ export class CreditAccount extends PageController<CreditAccountState> {
     try {
       const answer = await this.$request('get', 'property.credit', { credit: this.state.credit })
       if (this.refused(answer)) return
-      this.state.detail = recordOf(datasOf(answer).data_info)
+      this.state.detail = creditSummaryOf(recordOf(datasOf(answer).data_info))
     } catch {
       // Refused: the request layer has said why; the summary stays empty.
     }
@@ -42,17 +71,7 @@ export class CreditAccount extends PageController<CreditAccountState> {
   /** "name(unit)", empty until the summary has come. */
   get title(): string {
     const { credit_title, credit_unit } = this.state.detail
-    const name = textOf(credit_title)
-    return name === '' ? '' : `${name}(${textOf(credit_unit)})`
-  }
-
-  get rows(): LogRow[] {
-    return this.state.list.map((row) => ({
-      desc: textOf(row.cl_desc),
-      amount: textOf(row.points),
-      time: textOf(row.create_time_text),
-      tone: logToneOf(row.points),
-    }))
+    return credit_title === '' ? '' : `${credit_title}(${credit_unit})`
   }
 
   get showEmpty(): boolean {

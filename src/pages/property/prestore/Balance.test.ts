@@ -52,7 +52,7 @@ describe('Balance', () => {
         hasmore: false,
       }),
     )
-    expect(controller.rows).toEqual([{ desc: '消费', amount: amount ?? '', time: '昨天', tone }])
+    expect(controller.state.list).toEqual([{ desc: '消费', amount: amount ?? '', time: '昨天', tone }])
   })
 
   it('pages the log, shows the end text from 10 rows on and replaces the rows on a pull-down', async () => {
@@ -73,7 +73,7 @@ describe('Balance', () => {
     expect(controller.list.state.showEndText).toBe(true)
     controller.list.pullDown()
     await settle()
-    expect(controller.state.list.map((r) => r.lg_desc)).toEqual(logRows(10).map((r) => r.lg_desc))
+    expect(controller.state.list.map((r) => r.desc)).toEqual(logRows(10).map((r) => r.lg_desc))
   })
 
   it('shows three rows without the end text, and the empty state only after an empty first page', async () => {

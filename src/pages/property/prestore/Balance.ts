@@ -1,23 +1,42 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
-import { recordOf, textOf, type Rec } from '@/utils/guards'
+import { textOf, type Rec } from '@/utils/guards'
+
+/** The balance summary, read once. */
+export interface BalanceSummary {
+  predepoit_name: string
+  predepoit: string
+}
+
+export function balanceSummaryOf(raw: Rec): BalanceSummary {
+  return { predepoit_name: textOf(raw.predepoit_name), predepoit: textOf(raw.predepoit) }
+}
+
+export function balanceRowOf(row: Rec): LogRow {
+  return {
+    desc: textOf(row.lg_desc),
+    amount: textOf(row.lg_av_amount),
+    time: textOf(row.lg_add_time_text),
+    tone: logToneOf(row.lg_av_amount),
+  }
+}
 
 export interface BalanceState {
   titles: string
-  detail: Rec
-  list: Rec[]
+  detail: BalanceSummary
+  list: LogRow[]
   /** A log page is being loaded and no empty page has come yet. */
   dataLoading: boolean
 }
 
 /** The pre-paid balance that orders can be paid from, and its log. */
 export class Balance extends PageController<BalanceState> {
-  readonly log = new AccountLog(this, this.state, { apiKey: 'property.balance_log' })
+  readonly log = new AccountLog(this, this.state, { apiKey: 'property.balance_log', rowOf: balanceRowOf })
   readonly list = this.log.list
 
   constructor(context: PageContext) {
-    super(context, { titles: '余额', detail: {}, list: [], dataLoading: false })
+    super(context, { titles: '余额', detail: balanceSummaryOf({}), list: [], dataLoading: false })
   }
 
   override onLoad(): void {
@@ -28,25 +47,16 @@ export class Balance extends PageController<BalanceState> {
     try {
       const answer = await this.$request('post', 'property.balance')
       if (this.refused(answer)) return
-      const datas = datasOf(answer)
-      this.state.detail = datas
-      this.state.titles = `${textOf(datas.predepoit_name)}账户`
+      const detail = balanceSummaryOf(datasOf(answer))
+      this.state.detail = detail
+      this.state.titles = `${detail.predepoit_name}账户`
     } catch {
       // Refused: the request layer has said why; the summary stays empty under the first title.
     }
   }
 
-  get rows(): LogRow[] {
-    return this.state.list.map((row) => ({
-      desc: textOf(row.lg_desc),
-      amount: textOf(row.lg_av_amount),
-      time: textOf(row.lg_add_time_text),
-      tone: logToneOf(row.lg_av_amount),
-    }))
-  }
-
   get amount(): string {
-    return textOf(recordOf(this.state.detail).predepoit)
+    return this.state.detail.predepoit
   }
 
   get showEmpty(): boolean {

@@ -1,6 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
+import type { GoodsRecord } from '@/components/goods-fields'
 import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
 import { routes } from '@/config/routes'
 import { webPageAddress } from '@/config/web-pages'
@@ -12,16 +13,52 @@ export interface StoreDetailState {
   noIdTips: boolean
   dataErr: boolean
   pageLoading: boolean
-  storeInfo: Rec | null
-  remData: Rec[]
-  rankData: Rec[]
-  colData: Rec[]
+  storeInfo: StoreCard | null
+  /** The owner's picks and the best sellers, as their cards read them. */
+  remData: GoodsRecord[]
+  rankData: RankSlide[]
+  colData: GoodsRecord[]
   swiperOptions: { autoplay: boolean; circular: boolean; indicatorDots: boolean; interval: number }
 }
 
 /** `is_favorate` as the server means it: set unless absent, empty, false or 0. */
 export function isFollowed(value: unknown): boolean {
   return !(value === undefined || value === null || value === '' || value === false || value === 0 || value === '0')
+}
+
+/** The store block, read once from `store_info`. */
+export interface StoreCard {
+  store_avatar: string
+  store_name: string
+  store_credit_text: string
+  /** The follower count as sent. */
+  store_collect: string
+  followed: boolean
+}
+
+function storeCardOf(raw: Rec): StoreCard {
+  return {
+    store_avatar: textOf(raw.store_avatar),
+    store_name: textOf(raw.store_name),
+    store_credit_text: textOf(raw.store_credit_text),
+    store_collect: textOf(raw.store_collect),
+    followed: isFollowed(raw.is_favorate),
+  }
+}
+
+/** A slide of the most-favoured goods. */
+export interface RankSlide {
+  goods_id: string
+  goods_name: string
+  goods_image_url: string
+}
+
+function rankSlideOf(raw: Rec): RankSlide {
+  return {
+    goods_id: textOf(raw.goods_id),
+    goods_name: textOf(raw.goods_name),
+    goods_image_url: textOf(raw.goods_image_url),
+  }
 }
 
 /** One store: its block with the favourite toggle, its most-favoured goods, best sellers and picks. */
@@ -55,21 +92,21 @@ export class StoreDetail extends PageController<StoreDetailState> {
   }
 
   get followed(): boolean {
-    return isFollowed(this.state.storeInfo?.is_favorate)
+    return this.state.storeInfo?.followed ?? false
   }
 
   private async pageInit(): Promise<void> {
     const store_id = this.state.currentId
     await this.step(async () => {
       const datas = datasOf(await this.$request('post', 'store.storeInfo', { store_id }))
-      this.state.storeInfo = isRecord(datas.store_info) ? datas.store_info : null
+      this.state.storeInfo = isRecord(datas.store_info) ? storeCardOf(datas.store_info) : null
       this.state.remData = recordsOf(datas.rec_goods_list)
     })
     await this.step(async () => {
       const datas = datasOf(
         await this.$request('post', 'store.storeRank', { store_id, ordertype: 'collectdesc', num: 5 }),
       )
-      this.state.rankData = recordsOf(datas.goods_list)
+      this.state.rankData = recordsOf(datas.goods_list).map(rankSlideOf)
     })
     await this.step(async () => {
       const datas = datasOf(
@@ -104,8 +141,8 @@ export class StoreDetail extends PageController<StoreDetailState> {
         await this.$request('post', follow ? 'store.favoriteStore' : 'store.dropFavoriteStore', {
           store_id: this.state.currentId,
         })
-        info.is_favorate = follow
-        info.store_collect = count
+        info.followed = follow
+        info.store_collect = String(count)
       } catch {
         // Count and mark stay.
       }
@@ -116,7 +153,7 @@ export class StoreDetail extends PageController<StoreDetailState> {
     this.navTo('siteSearch', { storeId: this.state.currentId })
   }
 
-  openGoods(goods: Rec): void {
+  openGoods(goods: RankSlide): void {
     this.navTo('goodsDetails', { id: goods.goods_id })
   }
 
@@ -136,6 +173,6 @@ export class StoreDetail extends PageController<StoreDetailState> {
 
   /** The follower count as sent, for the store block. */
   get followers(): string {
-    return textOf(this.state.storeInfo?.store_collect) || '0'
+    return this.state.storeInfo?.store_collect || '0'
   }
 }

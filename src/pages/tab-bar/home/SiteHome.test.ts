@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { loggedInPlatform, openPage, settle } from '@/testing/harness'
-import { SiteHome } from './SiteHome'
+import { layoutLinkOf } from '@/parts/home-layout/layout'
+import { SiteHome, menuEntryOf } from './SiteHome'
 
 const slide = (n: number) => ({ image: `/static/pic/banner/${n}.svg`, type: 'goods_detail', data: n })
 
@@ -116,8 +117,8 @@ describe('SiteHome', () => {
     expect(controller.list.state.refreshing).toBe(true)
     await settle()
     expect(controller.list.state.refreshing).toBe(false)
-    expect(controller.state.componentData[0]!.data).toEqual({ image: 'new' })
-    expect(controller.state.adsData).toEqual([slide(1)])
+    expect(controller.state.componentData[0]!.data.link.image).toBe('new')
+    expect(controller.state.adsData).toEqual([layoutLinkOf(slide(1))])
   })
 
   it.each([
@@ -141,9 +142,9 @@ describe('SiteHome', () => {
     const { controller } = await open(platform)
     controller.openNotice()
     controller.openSearch()
-    controller.menuTap({ menu_type: 'special', app_url_id: 4 })
-    controller.menuTap({ app_url_id: 4 })
-    controller.slideTap(slide(9))
+    controller.menuTap(menuEntryOf({ menu_type: 'special', app_url_id: 4 }))
+    controller.menuTap(menuEntryOf({ app_url_id: 4 }))
+    controller.slideTap(layoutLinkOf(slide(9)))
     expect(platform.navigations).toEqual([
       { kind: 'navigateTo', path: '/pages/notice/list/index', query: { id: '1' } },
       { kind: 'navigateTo', path: '/pages/site-search/index', query: {} },

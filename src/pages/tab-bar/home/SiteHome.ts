@@ -1,21 +1,52 @@
 import { nextTick } from 'vue'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf, isEnvelope, refusalOf } from '@/request/envelope'
+import type { LinkTarget } from '@/common/navigation'
 import { flagOf, listOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
-import { allComponentObj, buildLayout, swiperOptions, type HomeModule } from '@/parts/home-layout/layout'
+import {
+  allComponentObj,
+  buildLayout,
+  swiperOptions,
+  type HomeModule,
+  type LayoutLink,
+} from '@/parts/home-layout/layout'
+
+/** One entry of the home menu, read once from `menulist`. */
+export interface MenuEntry {
+  menu_name: string
+  menuicon: string
+  /** The icon's backdrop; "" when the operators set none. */
+  menu_bgcolor: string
+  target: LinkTarget
+}
+
+export function menuEntryOf(raw: Rec): MenuEntry {
+  return {
+    menu_name: textOf(raw.menu_name),
+    menuicon: textOf(raw.menuicon),
+    menu_bgcolor: textOf(raw.menu_bgcolor),
+    target: { type: textOf(raw.menu_type), data: raw.app_url_id },
+  }
+}
+
+/** The newer version on offer, read once from `data_info`. */
+export interface UpdateOffer {
+  new_version: string
+  update_url: string
+}
 
 export interface SiteHomeState {
   logo: string
   updateImg: { bg: string; img: string }
-  adsData: Rec[]
+  adsData: LayoutLink[]
   swiperOptions: typeof swiperOptions
   allComponentObj: typeof allComponentObj
   componentData: HomeModule[]
   hotKeyword: string
-  navData: Rec[]
+  navData: MenuEntry[]
   // Spelled as the server, the stored data and the callers know it: keep the spelling.
   updataShow: boolean
-  updateInfoObj: Rec | undefined
+  updateInfoObj: UpdateOffer | undefined
   downLoading: boolean
   isDownLoading: boolean
   downProcess: number
@@ -96,7 +127,7 @@ export class SiteHome extends PageController<SiteHomeState> {
       const answer = await this.$request('get', 'basic.mbMenuList', { type_id: 2 })
       // an answer that is no envelope (an error page) is no menu either: keep the one shown
       if (isLatest() && !refusalOf(answer)) {
-        this.state.navData = recordsOf(datasOf(answer).menulist)
+        this.state.navData = recordsOf(datasOf(answer).menulist).map(menuEntryOf)
       }
     } catch {
       // the menu stays as it was
@@ -130,12 +161,12 @@ export class SiteHome extends PageController<SiteHomeState> {
     this.navTo('siteSearch', { keyword: this.state.hotKeyword })
   }
 
-  slideTap(slide: Rec): void {
-    this.enterHandle(slide)
+  slideTap(slide: LayoutLink): void {
+    this.enterHandle(slide.target)
   }
 
-  menuTap(entry: Rec): void {
-    this.enterHandle({ type: textOf(entry.menu_type), data: entry.app_url_id })
+  menuTap(entry: MenuEntry): void {
+    this.enterHandle(entry.target)
   }
 
   /** Offers a newer version on the phones; a web build is always current, so there it never asks. */
@@ -153,7 +184,7 @@ export class SiteHome extends PageController<SiteHomeState> {
       return
     }
     if (!flagOf(info.is_update_state)) return
-    this.state.updateInfoObj = info
+    this.state.updateInfoObj = { new_version: textOf(info.new_version), update_url: textOf(info.update_url) }
     await nextTick()
     this.setTimer(() => {
       this.state.updataShow = true
@@ -164,7 +195,7 @@ export class SiteHome extends PageController<SiteHomeState> {
   /** The popup's button: the store on iOS; elsewhere download, install and restart. */
   async updateHandle(): Promise<void> {
     const { device, updater } = this.platform
-    const url = textOf(this.state.updateInfoObj?.update_url)
+    const url = this.state.updateInfoObj?.update_url ?? ''
     if (device.platform === 'ios') {
       this.platform.openExternal(url)
       return

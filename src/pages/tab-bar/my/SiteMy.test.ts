@@ -53,7 +53,7 @@ describe('the member centre logged in', () => {
     const { controller, platform } = await openMy()
     expect(platform.requests.map((r) => r.act)).toEqual(['member_index', 'mb_member_finance', 'mb_menu'])
     expect(platform.requestsTo('basic.mbMenuList')[0]!.query).toMatchObject({ type_id: '5', sitecode: 'default' })
-    expect(controller.state.userInfo).toMatchObject({ user_name: '演示会员', group_name: '金卡会员' })
+    expect(controller.state.userInfo).toMatchObject({ name: '演示会员', groupName: '金卡会员' })
     expect(controller.avatar).toBe('https://shop.test/a.png')
     // "x" is no count: it reads as 0, never as NaN.
     expect(controller.state.orderData.map((o) => [o.label, o.count])).toEqual([
@@ -73,13 +73,23 @@ describe('the member centre logged in', () => {
   })
 
   it.each([
-    { name: 'a member refreshed before', stored: { user_name: '演示会员', group_name: '金卡会员' }, shown: '演示会员' },
-    { name: 'the bare login answer right after a login', stored: { username: 'demo', userid: '1' }, shown: '' },
+    {
+      name: 'a member refreshed before',
+      stored: { user_name: '演示会员', group_name: '金卡会员' },
+      shown: '演示会员',
+      group: '金卡会员',
+    },
+    {
+      name: 'the bare login answer right after a login',
+      stored: { username: 'demo', userid: '1' },
+      shown: '',
+      group: '',
+    },
   ])('stands in $name for the member, never the login prompt, while the answer is on its way', async (c) => {
     const platform = loggedInPlatform({ key: TEST_KEY, ...c.stored })
     platform.server.answer('user.userInfo', () => new Promise(() => undefined))
     const { controller } = await openPage(SiteMy, { platform, path: MY })
-    expect(controller.state.userInfo).toMatchObject({ key: TEST_KEY })
+    expect(controller.state.userInfo).toEqual({ name: c.shown, groupName: c.group, groupIcon: '' })
     expect(controller.header.name).toBe(c.shown)
   })
 
@@ -144,7 +154,8 @@ describe('the member centre logged in', () => {
   ])('a member answer $name: no further requests, the page keeps what it showed', async ({ reply }) => {
     const { controller, platform } = await openMy((p) => p.server.answer('user.userInfo', reply))
     expect(platform.requests.map((r) => r.act)).toEqual(['member_index'])
-    expect(controller.state.userInfo).toEqual({ key: TEST_KEY, username: 'demo', avatar: 'https://shop.test/a.png' })
+    // the stored login record, which holds no name yet
+    expect(controller.state.userInfo).toEqual({ name: '', groupName: '', groupIcon: '' })
     expect(controller.state.orderData.map((o) => o.count)).toEqual([0, 0, 0, 0])
   })
 

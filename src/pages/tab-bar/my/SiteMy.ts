@@ -1,4 +1,5 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
+import type { LinkTarget } from '@/common/navigation'
 import { packagedPicture } from '@/config/pictures'
 import { DEFAULT_AVATAR } from '@/parts/member-profile/MemberProfile'
 import { datasOf } from '@/request/envelope'
@@ -22,13 +23,26 @@ export interface AssetEntry {
   menu_table: string
 }
 
-export interface MenuEntry extends Rec {
+export interface MenuEntry {
   icon: string
   name: string
+  target: LinkTarget
+}
+
+/** The header's texts, read once from the member record. */
+export interface MemberHeader {
+  name: string
+  groupName: string
+  groupIcon: string
+}
+
+function memberHeaderOf(member: Rec): MemberHeader {
+  return { name: textOf(member.user_name), groupName: textOf(member.group_name), groupIcon: textOf(member.groupicon) }
 }
 
 export interface SiteMyState {
-  userInfo: Rec | undefined
+  /** Undefined while logged out: the login prompt shows. */
+  userInfo: MemberHeader | undefined
   orderData: OrderShortcut[]
   financeData: AssetEntry[]
   isThree: boolean
@@ -67,10 +81,8 @@ export class SiteMy extends PageController<SiteMyState> {
     void this.refresh()
   }
 
-  /** The header's texts, as texts whatever the record holds. */
-  get header(): { name: string; groupName: string; groupIcon: string } {
-    const member = this.state.userInfo ?? {}
-    return { name: textOf(member.user_name), groupName: textOf(member.group_name), groupIcon: textOf(member.groupicon) }
+  get header(): MemberHeader {
+    return this.state.userInfo ?? memberHeaderOf({})
   }
 
   /** The header's picture: the member's avatar, else the packaged one. */
@@ -87,7 +99,7 @@ export class SiteMy extends PageController<SiteMyState> {
     }
     // A slow answer must not show a logged-in member the login prompt: the stored record stands in until it
     // comes, even right after a login, when it holds only the login answer and no name yet.
-    if (!this.state.userInfo) this.state.userInfo = { ...this.vx_user }
+    if (!this.state.userInfo) this.state.userInfo = memberHeaderOf(this.vx_user)
     let member: Rec
     try {
       member = await this.store.dispatch('getUserInfo')
@@ -96,7 +108,7 @@ export class SiteMy extends PageController<SiteMyState> {
     }
     if (!current() || !isRecord(member) || !textOf(member.user_name)) return
     for (const shortcut of this.state.orderData) shortcut.count = numberOf(member[shortcut.field])
-    this.state.userInfo = member
+    this.state.userInfo = memberHeaderOf(member)
     void this.getFinance(current)
     void this.getMenu(current)
   }
@@ -126,7 +138,11 @@ export class SiteMy extends PageController<SiteMyState> {
       const answer = await this.$request('get', 'basic.mbMenuList', { type_id: MEMBER_MENU_TYPE })
       if (!current()) return
       this.state.navData = recordsOf(datasOf(answer).menulist)
-        .map((raw) => ({ ...raw, icon: textOf(raw.menuicon), name: textOf(raw.menu_name) }))
+        .map((raw) => ({
+          icon: textOf(raw.menuicon),
+          name: textOf(raw.menu_name),
+          target: { type: textOf(raw.menu_type), data: raw.app_url_id },
+        }))
         .filter((entry) => entry.name !== DROPPED_MENU)
     } catch {
       // As above: this block keeps what it showed.
@@ -154,6 +170,6 @@ export class SiteMy extends PageController<SiteMyState> {
   }
 
   menuHandle(entry: MenuEntry): void {
-    void this.once('open', async () => this.enterHandle({ type: textOf(entry.menu_type), data: entry.app_url_id }))
+    void this.once('open', async () => this.enterHandle(entry.target))
   }
 }

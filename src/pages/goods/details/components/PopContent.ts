@@ -1,15 +1,26 @@
 import { reactive } from 'vue'
 import { numberOf, textOf, type Rec } from '@/utils/guards'
 import { NO_LIMIT, boundedCount, keepsTyped } from '@/utils/quantity'
-import type { SpecGroup } from '../specModel'
+import { buildSpecModel, type SpecModel } from '../specModel'
 
-/** The goods record the popup shows: the goods page's `goodsInfo` with its spec model. */
-export type PopGoods = Rec & {
-  poster?: string
-  goodsSpecData?: SpecGroup[]
-  goodsSpecArr?: string[]
-  goodsSpecStr?: string
-  goodsSpecKeyStr?: string
+/** What the popup shows and counts by, read once from the goods record with its spec model. */
+export interface PopGoods extends SpecModel {
+  /** The first carousel picture. */
+  poster: string
+  goods_price: string
+  goods_storage: string
+  /** The purchase limit as sent; "" or "0" for none. */
+  allow_buy_num: string
+}
+
+export function popGoodsOf(info: Rec, poster = ''): PopGoods {
+  return {
+    poster,
+    goods_price: textOf(info.goods_price),
+    goods_storage: textOf(info.goods_storage),
+    allow_buy_num: textOf(info.allow_buy_num),
+    ...buildSpecModel(info),
+  }
 }
 
 export interface PopContentProps {
@@ -32,26 +43,26 @@ export interface PopContentEvents {
 type Emit = <E extends keyof PopContentEvents>(event: E, ...payload: PopContentEvents[E]) => void
 
 /** A purchase limit counts only when it is present and neither empty nor zero. */
-export function purchaseLimitOf(goods: Rec): number | undefined {
+export function purchaseLimitOf(goods: PopGoods): number | undefined {
   const limit = numberOf(goods.allow_buy_num, 0)
   return limit === 0 ? undefined : limit
 }
 
 /** The largest quantity allowed: the stock, or the purchase limit when that is lower. */
-export function maxCountOf(goods: Rec): number {
+export function maxCountOf(goods: PopGoods): number {
   return Math.min(numberOf(goods.goods_storage, 0), purchaseLimitOf(goods) ?? NO_LIMIT)
 }
 
 /** Nothing of this combination is left: its purchase buttons say so and send nothing. */
-export function isSoldOut(goods: Rec): boolean {
+export function isSoldOut(goods: PopGoods): boolean {
   return maxCountOf(goods) < 1
 }
 
 /** The "限购" line, shown only when a limit is set that reads differently from the stock. */
-export function limitLineOf(goods: Rec): string {
+export function limitLineOf(goods: PopGoods): string {
   if (purchaseLimitOf(goods) === undefined) return ''
-  const limit = textOf(goods.allow_buy_num)
-  return limit === textOf(goods.goods_storage) ? '' : `限购 ${limit}件`
+  const limit = goods.allow_buy_num
+  return limit === goods.goods_storage ? '' : `限购 ${limit}件`
 }
 
 /**
@@ -104,14 +115,14 @@ export class PopContentModel {
   }
 
   isChosen(valueId: string): boolean {
-    return (this.goods().goodsSpecArr ?? []).includes(valueId)
+    return this.goods().goodsSpecArr.includes(valueId)
   }
 
   specHandle(groupIndex: number, valueId: string): void {
     // A chip of the sheet sliding shut would switch the goods under the user's next purchase.
     if (!this.open()) return
     this.report(1)
-    const data = composeSpecValues(this.goods().goodsSpecKeyStr ?? '', groupIndex, valueId)
+    const data = composeSpecValues(this.goods().goodsSpecKeyStr, groupIndex, valueId)
     this.emit('popConentHandle', { flag: false, data })
   }
 

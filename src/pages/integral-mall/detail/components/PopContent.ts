@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { NO_LIMIT, boundedCount, keepsTyped } from '@/utils/quantity'
-import { numberOf, textOf, type Rec } from '@/utils/guards'
+import { numberOf } from '@/utils/guards'
+import type { PointsGoods } from '../InteGralGoodsDetails'
 
 export interface PointsPopProps {
-  /** The points goods with its `poster`. */
-  goodsInfo: Rec
+  goodsInfo: PointsGoods
   /** The popup is open. */
   maskShow?: boolean
 }
@@ -17,28 +17,28 @@ export interface PointsPopEvents {
 }
 
 /** A purchase limit counts only when it is present and neither empty nor zero. */
-export function pointsLimitOf(goods: Rec): number | undefined {
+export function pointsLimitOf(goods: PointsGoods): number | undefined {
   const limit = numberOf(goods.cgoods_limitnum, 0)
   return limit === 0 ? undefined : limit
 }
 
 /** The most that may be exchanged: the stock, or the limit when that is lower; 0 when sold out. */
-export function pointsMaxCountOf(goods: Rec): number {
+export function pointsMaxCountOf(goods: PointsGoods): number {
   return Math.max(0, Math.min(numberOf(goods.cgoods_storage, 0), pointsLimitOf(goods) ?? NO_LIMIT))
 }
 
 /** "限购 n件", only when a limit is set that differs from the stock. */
-export function pointsLimitLineOf(goods: Rec): string {
+export function pointsLimitLineOf(goods: PointsGoods): string {
   if (pointsLimitOf(goods) === undefined) return ''
-  const limit = textOf(goods.cgoods_limitnum)
-  return limit === textOf(goods.cgoods_storage) ? '' : `限购 ${limit}件`
+  const limit = goods.cgoods_limitnum
+  return limit === goods.cgoods_storage ? '' : `限购 ${limit}件`
 }
 
 /** The exchange popup's quantity; what it does with it is the goods page's. */
 export class PointsPopModel {
   readonly state = reactive({ goodsNum: 1 as number | string })
 
-  constructor(private readonly goods: () => Rec) {}
+  constructor(private readonly goods: () => PointsGoods) {}
 
   get count(): number {
     return numberOf(this.state.goodsNum, 1)
