@@ -3,13 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { earlyRequestsPlugin } from './scripts/vite/early-requests.ts'
+import { earlyRequestsPlugin, routeFilesPlugin } from './scripts/vite/early-requests.ts'
 import { inlineEntryCssPlugin } from './scripts/vite/inline-entry-css.ts'
 import { pageChunksPlugin, vantFolderResolver } from './scripts/vite/page-chunks.ts'
 import { precompressPlugin } from './scripts/vite/precompress.ts'
 
 // A page's view, as the shell's page views load them: its folder's index.vue, outside any components folder.
-const pageView = /\/src\/pages\/(?:(?!components\/).)*\/index\.vue$/
+const pageView = /\/src(\/pages\/(?:(?!components\/).)*\/index)\.vue$/
 const brandColor = '#a66145'
 const vantIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 
@@ -21,6 +21,12 @@ export default defineConfig({
     Components({ resolvers: [vantFolderResolver()], dts: false }),
     pageChunksPlugin((id) => pageView.test(id)),
     earlyRequestsPlugin(),
+    // every page's view loads the endpoint groups beyond the home's beside it, and the view loaders
+    // beyond the tabs before it
+    routeFilesPlugin(
+      (id) => pageView.exec(id)?.[1],
+      (chunk) => chunk === 'later-groups' || chunk === 'later-views',
+    ),
     inlineEntryCssPlugin(),
     VitePWA({
       // The worker is the platform's own (src/platform/web/offline/sw.ts); Workbox lists the build's
@@ -75,7 +81,13 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2020',
+    // The browsers the app runs in: the iOS shell's web view (iOS 14, its deployment target), Android's
+    // web view and phones' browsers of the last two years, and the Firefox ESR the engine road walks in.
+    // Nothing is lowered that they all run as written.
+    target: ['safari14', 'chrome111', 'firefox115'],
+    // The icon face of the glyphs that only other pages draw stays a file, out of the document: the
+    // browser fetches it once a page draws one of them.
+    assetsInlineLimit: (file) => (file.endsWith('/iconfont.woff2') ? false : undefined),
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     // The first screen carries the address of every page's chunk and style sheet: hashes alone keep

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 const benches = {
   'catalogue-scale': 'catalogue-scale.mjs',
   'cold-screens': 'cold-screens.mjs',
+  'deep-stack': 'deep-stack.mjs',
   'first-screen': 'first-screen-bytes.mjs',
   'home-vs-floor': 'home-vs-floor.mjs',
   'lighthouse-home': 'lighthouse-home.mjs',

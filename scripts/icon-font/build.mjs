@@ -1,5 +1,6 @@
-// Builds the app's icon font, src/assets/iconfont/iconfont.woff2, holding exactly the glyphs of
-// src/config/glyphs.ts, each at its code point there.
+// Builds the app's icon font from the glyphs of src/config/glyphs.ts, each at its code point there, in
+// two faces of one family: src/assets/iconfont/iconfont-home.woff2 with the home tab's glyphs and
+// iconfont.woff2 with the others, and the unicode ranges of the two faces in iconfont.css.
 //
 //   node --import tsx scripts/icon-font/build.mjs
 //
@@ -14,12 +15,12 @@ import { fileURLToPath } from 'node:url'
 import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import wawoff2 from 'wawoff2'
-import { glyphs } from '../../src/config/glyphs.ts'
+import { glyphs, homeGlyphs } from '../../src/config/glyphs.ts'
 import { drawnCodePoints, woff2ToTtf } from './font-tables.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const remixIcons = join(dirname(createRequire(import.meta.url).resolve('remixicon/package.json')), 'icons')
-const output = join(here, '../../src/assets/iconfont/iconfont.woff2')
+const folder = join(here, '../../src/assets/iconfont')
 
 /** Where each glyph's outline comes from: a Remix Icon (folder/name) or a drawing beside this script. */
 const sources = {
@@ -108,9 +109,40 @@ const names = Object.keys(glyphs)
 const unused = Object.keys(sources).filter((name) => !(name in glyphs))
 if (unused.length > 0) fail(`outline sources for glyphs that do not exist: ${unused.join(', ')}`)
 
-// A fixed timestamp keeps the font byte-identical between builds of the same glyphs.
-const ttf = svg2ttf(await svgFont(names), { ts: 0, version: '1.0', description: '岚禾良品 icon font' })
-const woff2 = Buffer.from(await wawoff2.compress(Buffer.from(ttf.buffer)))
-await verify(woff2, names)
-await writeFile(output, woff2)
-console.log(`icon font: ${names.length} glyphs, ${woff2.length} bytes → ${output}`)
+/** The woff2 font of `faceNames`. */
+async function buildFont(faceNames) {
+  // A fixed timestamp keeps the font byte-identical between builds of the same glyphs.
+  const ttf = svg2ttf(await svgFont(faceNames), { ts: 0, version: '1.0', description: '岚禾良品 icon font' })
+  const woff2 = Buffer.from(await wawoff2.compress(Buffer.from(ttf.buffer)))
+  await verify(woff2, faceNames)
+  return woff2
+}
+
+/** A face's `unicode-range`: its code points in order, each run of consecutive ones as one range. */
+function unicodeRange(faceNames) {
+  const codes = faceNames.map((name) => glyphs[name]).sort((a, b) => a - b)
+  const runs = []
+  for (const code of codes) {
+    const run = runs.at(-1)
+    if (run && run[1] === code - 1) run[1] = code
+    else runs.push([code, code])
+  }
+  const hex = (code) => code.toString(16).toUpperCase()
+  return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ')
+}
+
+const faces = [
+  { file: 'iconfont-home.woff2', names: [...homeGlyphs] },
+  { file: 'iconfont.woff2', names: names.filter((name) => !homeGlyphs.includes(name)) },
+]
+const css = join(folder, 'iconfont.css')
+let sheet = await readFile(css, 'utf8')
+for (const { file, names: faceNames } of faces) {
+  const woff2 = await buildFont(faceNames)
+  await writeFile(join(folder, file), woff2)
+  const face = new RegExp(`(url\\('\\./${file.replace('.', '\\.')}'\\)[^;]*;[^}]*?unicode-range: )[^;]*;`)
+  if (!face.test(sheet)) fail(`iconfont.css has no face of ${file} with a unicode-range`)
+  sheet = sheet.replace(face, `$1${unicodeRange(faceNames)};`)
+  console.log(`icon font: ${faceNames.length} glyphs, ${woff2.length} bytes → ${file}`)
+}
+await writeFile(css, sheet)

@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { earlyRequests } from '../../src/config/early-requests'
-import { configuredBaseUrl, earlyRequestScript } from './early-requests'
+import { configuredBaseUrl, earlyRequestScript, routeFiles, routeFilesScript } from './early-requests'
 import { inlineStylesheets, rebaseUrls } from './inline-entry-css'
 import { precompressFolder } from './precompress'
 
@@ -101,6 +101,83 @@ describe("the page's largest picture", () => {
     expect(run.preloaded.map((link) => link.href)).toEqual(preloaded)
     for (const link of run.preloaded) expect(link).toMatchObject({ rel: 'preload', as: 'image', fetchpriority: 'high' })
   })
+})
+
+describe("a cold page's own files", () => {
+  const chunk = (fileName: string, name: string, imports: string[], css: string[] = [], facadeModuleId?: string) => ({
+    type: 'chunk',
+    fileName,
+    name,
+    isEntry: name === 'index',
+    facadeModuleId: facadeModuleId ?? null,
+    imports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  })
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', 'index', [], [], '/app/src/main.ts'),
+      chunk('assets/groups.js', 'later-groups', []),
+      chunk('assets/kit.js', 'shared', ['assets/index.js'], ['assets/kit.css']),
+      chunk('assets/purify.js', 'dompurify', ['assets/index.js', 'assets/kit.js']),
+      chunk(
+        'assets/goods.js',
+        'details',
+        ['assets/index.js', 'assets/kit.js', 'assets/purify.js'],
+        ['assets/goods.css'],
+        '/app/src/pages/goods/details/index.vue',
+      ),
+      chunk('assets/bag.js', 'cart', ['assets/kit.js'], [], '/app/src/pages/cart/index.vue'),
+      chunk('assets/native.js', 'native', ['assets/index.js'], [], '/app/src/platform/native/index.ts'),
+    ].map((file) => [file.fileName, file]),
+  ) as never
+  const pagePathOf = (id: string) => /\/src(\/pages\/.*\/index)\.vue$/.exec(id)?.[1]
+  const routes = routeFiles(bundle, pagePathOf, (name) => name === 'later-groups')
+
+  it("are each page's chunk, the chunks it imports but the entry, their stylesheets and what every page loads", () => {
+    expect(routes).toEqual({
+      '/pages/goods/details/index': [
+        'assets/goods.css',
+        'assets/goods.js',
+        'assets/groups.js',
+        'assets/kit.css',
+        'assets/kit.js',
+        'assets/purify.js',
+      ],
+      '/pages/cart/index': ['assets/bag.js', 'assets/groups.js', 'assets/kit.css', 'assets/kit.js'],
+    })
+  })
+
+  /** The links the route-files script adds in a document opened at `href`. */
+  function linksAt(href: string) {
+    const links: Record<string, unknown>[] = []
+    const document = {
+      createElement: () => {
+        const link: Record<string, unknown> = {}
+        link.setAttribute = (name: string, value: string) => (link[name] = value)
+        return link
+      },
+      head: { appendChild: (link: Record<string, unknown>) => links.push({ ...link, setAttribute: undefined }) },
+    }
+    runInNewContext(routeFilesScript(routes), { document, location: { hash: new URL(href).hash } })
+    return links
+  }
+
+  it('are asked for at once by a document opened at that page, scripts as module preloads', () => {
+    const links = linksAt('https://shop.example/#/pages/cart/index?from=x')
+    expect(links.map(({ rel, as, href }) => (as ? { rel, as, href } : { rel, href }))).toEqual([
+      { rel: 'modulepreload', href: './assets/bag.js' },
+      { rel: 'modulepreload', href: './assets/groups.js' },
+      { rel: 'preload', as: 'style', href: './assets/kit.css' },
+      { rel: 'modulepreload', href: './assets/kit.js' },
+    ])
+    for (const link of links) expect(link).toMatchObject({ crossOrigin: '', fetchpriority: 'low' })
+    expect(linksAt('https://shop.example/#/pages/goods/details/index?id=1')).toHaveLength(6)
+  })
+
+  it.each(['https://shop.example/', 'https://shop.example/#/pages/tab-bar/home/index', 'https://shop.example/#/x'])(
+    'are not asked for by a document opened at %s',
+    (href) => expect(linksAt(href)).toEqual([]),
+  )
 })
 
 describe('the entry stylesheet in index.html', () => {

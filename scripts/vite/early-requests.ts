@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { earlyRequests } from '../../src/config/early-requests.ts'
 
 /** The mobile API's base address as the build configures it; empty when it follows the page's origin. */
@@ -82,6 +82,97 @@ export function earlyRequestsPlugin(): Plugin {
       const charset = /<meta charset="[^"]*"\s*\/?>/i
       if (!charset.test(html)) throw new Error('index.html has no <meta charset>')
       return html.replace(charset, (meta) => `${meta}\n    <script>${earlyRequestScript(base)}</script>`)
+    },
+  }
+}
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/** A page path as the route-files script writes it: "/pages/goods/details/index" → "goods/details". */
+const shortPath = (path: string) => path.replace(/^\/pages\//, '').replace(/\/index$/, '')
+
+/**
+ * The files (scripts and stylesheets, under the build's assets folder) that each page's view chunk
+ * loads beside the entry, by page path: the chunk, the chunks it imports and their stylesheets, and
+ * the chunks that `besideEvery` names (loaded beside every page's view).
+ */
+export function routeFiles(
+  bundle: Bundle,
+  pagePathOf: (moduleId: string) => string | undefined,
+  besideEvery: (chunkName: string) => boolean = () => false,
+): Record<string, string[]> {
+  const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const always = chunks.filter((chunk) => !chunk.isEntry && besideEvery(chunk.name))
+  const routes: Record<string, string[]> = {}
+  for (const chunk of chunks) {
+    const path = chunk.isEntry || !chunk.facadeModuleId ? undefined : pagePathOf(chunk.facadeModuleId)
+    if (!path) continue
+    const files = new Set<string>()
+    const pending = [chunk, ...always]
+    for (let next = pending.pop(); next; next = pending.pop()) {
+      if (next.isEntry || files.has(next.fileName)) continue
+      files.add(next.fileName)
+      for (const css of next.viteMetadata?.importedCss ?? []) files.add(css)
+      pending.push(...next.imports.flatMap((name) => byFile.get(name) ?? []))
+    }
+    routes[path] = [...files].sort()
+  }
+  return routes
+}
+
+/**
+ * The inline script that, in a document opened at a page other than the home, asks for that page's
+ * own files at once, at a low priority: the app would ask for them only once its script has run. The
+ * page's loader finds them asked for already (scripts as module preloads, stylesheets as preloads with
+ * the same CORS mode as the stylesheets it links).
+ */
+export function routeFilesScript(routes: Record<string, readonly string[]>, folder = 'assets/'): string {
+  const names = [...new Set(Object.values(routes).flat())].sort()
+  const index = new Map(names.map((name, at) => [name, at]))
+  const strip = (name: string) => name.slice(folder.length)
+  const compact = Object.fromEntries(
+    Object.entries(routes).map(([path, files]) => [shortPath(path), files.map((file) => index.get(file))]),
+  )
+  return `(function () {
+  var path = location.hash.replace(/^#\\/*/, '').split('?')[0].replace(/^pages\\//, '').replace(/\\/index$/, '');
+  var names = ${JSON.stringify(names.map(strip))};
+  (${JSON.stringify(compact)}[path] || []).forEach(function (at) {
+    var link = document.createElement('link');
+    var name = names[at];
+    if (/\\.css$/.test(name)) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    // behind the entry's script, the early answers and the page's picture, which it cannot do without
+    link.setAttribute('fetchpriority', 'low');
+    link.href = './${folder}' + name;
+    document.head.appendChild(link);
+  });
+})();`
+}
+
+/**
+ * Puts the route-files script after the early-request script, once the bundle knows every page's
+ * files.
+ */
+export function routeFilesPlugin(
+  pagePathOf: (moduleId: string) => string | undefined,
+  besideEvery?: (chunkName: string) => boolean,
+): Plugin {
+  return {
+    name: 'lanhe:route-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html
+        const script = routeFilesScript(routeFiles(context.bundle, pagePathOf, besideEvery))
+        const early = /<script>\(function \(\) \{[\s\S]*?\}\)\(\);<\/script>/
+        if (!early.test(html)) throw new Error('index.html has no early-request script')
+        return html.replace(early, (tag) => `${tag}\n    <script>${script}</script>`)
+      },
     },
   }
 }

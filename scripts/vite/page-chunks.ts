@@ -7,13 +7,27 @@ export interface ModuleLinks {
   isEntry: boolean
   importedIds: readonly string[]
   dynamicallyImportedIds: readonly string[]
+  /** The length of its code. */
+  size?: number
 }
 
-/** Which modules go into the first screen's script and which into the one chunk the lazy chunks share. */
+/**
+ * Which modules go into the first screen's script, and which shared chunk each module that several
+ * lazy chunks share goes into (by the chunk's name).
+ */
 export interface ChunkPlan {
   firstScreen: ReadonlySet<string>
-  shared: ReadonlySet<string>
+  shared: ReadonlyMap<string, string>
 }
+
+/** The kit: what pages share that belongs to no concern of its own (Vant's popups, the screen kit). */
+export const KIT = 'shared'
+
+/**
+ * Below this much code (characters, before minifying: about 1 KB as served) a piece of the kit is not
+ * worth a file of its own.
+ */
+export const KIT_PIECE_MIN = 4096
 
 function staticClosure(roots: Iterable<string>, graph: ReadonlyMap<string, ModuleLinks>, skip: ReadonlySet<string>) {
   const reached = new Set<string>()
@@ -26,29 +40,136 @@ function staticClosure(roots: Iterable<string>, graph: ReadonlyMap<string, Modul
   return reached
 }
 
+/** The nearest concern that `id` reaches through static imports among `shared`, breadth first. */
+function nearestConcern(
+  id: string,
+  graph: ReadonlyMap<string, ModuleLinks>,
+  shared: ReadonlySet<string>,
+  concernOf: (id: string) => string | undefined,
+): string | undefined {
+  const seen = new Set([id])
+  for (let layer = [id]; layer.length;) {
+    const next: string[] = []
+    for (const current of layer) {
+      for (const imported of graph.get(current)?.importedIds ?? []) {
+        if (seen.has(imported) || !shared.has(imported)) continue
+        const concern = concernOf(imported)
+        if (concern) return concern
+        seen.add(imported)
+        next.push(imported)
+      }
+    }
+    layer = next
+  }
+  return undefined
+}
+
+/**
+ * The kit split by the screens that load each module: one piece per set of screens, so that no
+ * screen loads what it does not use. A piece under `KIT_PIECE_MIN` is not worth a file: it joins the
+ * piece that costs the screens least (the code that screens of either then load without using it),
+ * which is a piece that all its screens load already when there is one, until every piece is large
+ * enough or the kit is one piece. Returns each module's piece by name, `KIT` for the one the most
+ * screens load.
+ */
+function kitPieces(
+  kit: readonly string[],
+  headsOf: (id: string) => readonly string[],
+  graph: ReadonlyMap<string, ModuleLinks>,
+): Map<string, string> {
+  interface Piece {
+    heads: Set<string>
+    ids: string[]
+    size: number
+  }
+  const byHeads = new Map<string, Piece>()
+  for (const id of kit) {
+    const heads = [...headsOf(id)].sort()
+    const piece = byHeads.get(heads.join('\n')) ?? { heads: new Set(heads), ids: [], size: 0 }
+    piece.ids.push(id)
+    piece.size += graph.get(id)?.size ?? 0
+    byHeads.set(heads.join('\n'), piece)
+  }
+  const pieces = [...byHeads.values()]
+  const only = (a: Piece, b: Piece) => [...a.heads].filter((head) => !b.heads.has(head)).length
+  const waste = (small: Piece, host: Piece) => small.size * only(host, small) + host.size * only(small, host)
+  for (;;) {
+    const small = pieces.filter((piece) => piece.size < KIT_PIECE_MIN).sort((a, b) => a.size - b.size)[0]
+    if (!small || pieces.length < 2) break
+    const hosts = pieces.filter((piece) => piece !== small)
+    const host = hosts.reduce((a, b) => (waste(small, b) < waste(small, a) ? b : a))
+    host.ids.push(...small.ids)
+    host.size += small.size
+    for (const head of small.heads) host.heads.add(head)
+    pieces.splice(pieces.indexOf(small), 1)
+  }
+  const widest = pieces.reduce<Piece | undefined>((a, b) => (a && a.heads.size >= b.heads.size ? a : b), undefined)
+  const named = new Map<string, string>()
+  let n = 0
+  for (const piece of pieces) {
+    const name = piece === widest ? KIT : `${KIT}-${++n}`
+    for (const id of piece.ids) named.set(id, name)
+  }
+  return named
+}
+
 /**
  * The first screen is every module the entry imports statically, so that it arrives as one script.
  * Every module loaded with `import()` (each page's view among them) heads a lazy chunk of its own;
  * a module that the first screen lacks and that two or more of them reach statically, a page among
- * them, goes into one `shared` chunk instead of a small chunk of its own for each set of pages that
- * use it. What only chunks other than pages share (the native shells' plugins) stays out of it, or
- * every page in a browser would load it.
+ * them, is shared. What only chunks other than pages share (the native shells' plugins) stays out of
+ * the shared chunks, or every page in a browser would load it.
+ *
+ * Shared modules go by concern, so that a screen loads the concerns it uses and no other: a module
+ * that `concernOf` names goes into that concern's chunk (a part, a library); one that it does not name
+ * goes with the nearest concern it imports, which every screen that loads it loads anyway (the money
+ * helper with the exact-decimal library), and otherwise into the kit.
  */
-export function planChunks(graph: ReadonlyMap<string, ModuleLinks>, isPage: (id: string) => boolean): ChunkPlan {
+export function planChunks(
+  graph: ReadonlyMap<string, ModuleLinks>,
+  isPage: (id: string) => boolean,
+  concernOf: (id: string) => string | undefined = () => undefined,
+): ChunkPlan {
   const entries = [...graph].filter(([, links]) => links.isEntry).map(([id]) => id)
   const firstScreen = staticClosure(entries, graph, new Set())
   const lazyHeads = new Set(
     [...graph.values()].flatMap((links) => links.dynamicallyImportedIds).filter((id) => !firstScreen.has(id)),
   )
-  const reachedBy = new Map<string, { heads: number; byPage: boolean }>()
+  const reachedBy = new Map<string, { heads: string[]; byPage: boolean }>()
   for (const head of lazyHeads) {
     for (const id of staticClosure([head], graph, firstScreen)) {
-      const reach = reachedBy.get(id) ?? { heads: 0, byPage: false }
-      reachedBy.set(id, { heads: reach.heads + 1, byPage: reach.byPage || isPage(head) })
+      const reach = reachedBy.get(id) ?? { heads: [], byPage: false }
+      reachedBy.set(id, { heads: [...reach.heads, head], byPage: reach.byPage || isPage(head) })
     }
   }
-  const shared = [...reachedBy].filter(([id, { heads, byPage }]) => heads > 1 && byPage && !lazyHeads.has(id))
-  return { firstScreen, shared: new Set(shared.map(([id]) => id)) }
+  const sharedIds = new Set(
+    [...reachedBy]
+      .filter(([id, { heads, byPage }]) => heads.length > 1 && byPage && !lazyHeads.has(id))
+      .map(([id]) => id),
+  )
+  const kit: string[] = []
+  const shared = new Map<string, string>()
+  for (const id of sharedIds) {
+    const concern = concernOf(id) ?? nearestConcern(id, graph, sharedIds, concernOf)
+    if (concern) shared.set(id, concern)
+    else kit.push(id)
+  }
+  for (const [id, piece] of kitPieces(kit, (id) => reachedBy.get(id)!.heads, graph)) shared.set(id, piece)
+  return { firstScreen, shared }
+}
+
+/** The packages that every screen draws with: they belong to the kit, not to a concern of their own. */
+const KIT_PACKAGES = /^(?:vue|@vue\/|vant|@vant\/)/
+
+/**
+ * The concerns of this app's modules: a part (`src/parts/<name>/`) and a library that is not the
+ * kit's (the sanitizer, the exact-decimal library), each by its name.
+ */
+export function appConcernOf(id: string): string | undefined {
+  const part = /\/src\/parts\/([^/]+)\//.exec(id)
+  if (part) return part[1]
+  const library = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)
+  return library && !KIT_PACKAGES.test(library[1]!) ? library[1]!.replace(/^@/, '').replace('/', '-') : undefined
 }
 
 /** The scripts that the entry chunk imports: none, or the first screen waits for a round trip more. */
@@ -80,12 +201,16 @@ export function vantFolderResolver(): ComponentResolverObject {
 }
 
 /**
- * Splits the build into the first screen's one script, one `shared` chunk (with one stylesheet) and
- * a chunk for each page (the modules `isPage` names) and each other `import()`, planned from the
- * whole module graph once it is known. Warns when the entry ends up importing another script.
+ * Splits the build into the first screen's one script, a shared chunk per concern (each with its
+ * stylesheet) and a chunk for each page (the modules `isPage` names) and each other `import()`,
+ * planned from the whole module graph once it is known. Warns when the entry ends up importing
+ * another script.
  */
-export function pageChunksPlugin(isPage: (id: string) => boolean): Plugin {
-  let plan: ChunkPlan = { firstScreen: new Set(), shared: new Set() }
+export function pageChunksPlugin(
+  isPage: (id: string) => boolean,
+  concernOf: (id: string) => string | undefined = appConcernOf,
+): Plugin {
+  let plan: ChunkPlan = { firstScreen: new Set(), shared: new Map() }
   return {
     name: 'lanhe:page-chunks',
     apply: 'build',
@@ -94,7 +219,13 @@ export function pageChunksPlugin(isPage: (id: string) => boolean): Plugin {
       codeSplitting: {
         groups: [
           { name: 'index', test: (id: string) => plan.firstScreen.has(id), priority: 2 },
-          { name: 'shared', test: (id: string) => plan.shared.has(id), priority: 1 },
+          // A concern's chunk holds its own modules alone: what they import comes from its own chunk.
+          {
+            name: (id: string) => plan.shared.get(id) ?? null,
+            debugName: 'shared',
+            priority: 1,
+            includeDependenciesRecursively: false,
+          },
         ],
       },
     }),
@@ -102,9 +233,11 @@ export function pageChunksPlugin(isPage: (id: string) => boolean): Plugin {
       const graph = new Map<string, ModuleLinks>()
       for (const id of this.getModuleIds()) {
         const info = this.getModuleInfo(id)
-        if (info) graph.set(id, info)
+        if (!info) continue
+        const { isEntry, importedIds, dynamicallyImportedIds } = info
+        graph.set(id, { isEntry, importedIds, dynamicallyImportedIds, size: info.code?.length ?? 0 })
       }
-      plan = planChunks(graph, isPage)
+      plan = planChunks(graph, isPage, concernOf)
     },
     generateBundle(_options, bundle) {
       const imports = entryImports(bundle)

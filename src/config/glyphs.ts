@@ -72,6 +72,19 @@ export const glyphs = {
 
 export type GlyphName = keyof typeof glyphs
 
+/**
+ * The glyphs the home tab draws (its header, search box, content modules and goods cards): their face
+ * travels inside the document, the others' is a file the browser fetches once a page draws one.
+ */
+export const homeGlyphs = [
+  'message',
+  'search',
+  'arrowRight',
+  'arrowGo',
+  'plus',
+  'price',
+] as const satisfies readonly GlyphName[]
+
 /** The character that shows glyph `name` in the icon font. */
 export function glyphChar(name: GlyphName): string {
   return String.fromCodePoint(glyphs[name])
