@@ -35,7 +35,7 @@ const LOG_LIST_SETTINGS = {
 /** The page state an account log fills: its rows, and whether a page is on its way. */
 export interface LogPageState<T> {
   list: T[]
-  /** A log page is being loaded and no empty page has come yet. */
+  /** The log's own loading flag (see `loadListPage`): the empty state waits for it. */
   dataLoading: boolean
 }
 
@@ -48,9 +48,9 @@ export interface LogSource<T> {
 }
 
 /**
- * The paged log of an account page (balance, points, team), filling the page's own `list`. After
- * each page, an answered page that left the log empty lets the empty state show; a failed page
- * leaves `dataLoading` set, so the list keeps its loading line until the next pull-down.
+ * The paged log of an account page (balance, points, team), filling the page's own `list`. The empty
+ * state shows once no page is on its way: after an empty answer, and after a failed page too (the
+ * list keeps its loading line and says it failed until a pull-down tries again).
  */
 export class AccountLog<T> extends Part {
   readonly list: PagedList = this.createList(LOG_LIST_SETTINGS, {
@@ -65,20 +65,18 @@ export class AccountLog<T> extends Part {
     super(host)
   }
 
-  async loadPage(num: number, size: number): Promise<void> {
-    const { page } = this
-    page.dataLoading = true
-    await this.loadListPage({
+  loadPage(num: number, size: number): Promise<void> {
+    return this.loadListPage({
       list: this.list,
       num,
       size,
       apiKey: this.source.apiKey,
       ...(this.source.params ? { params: this.source.params() } : {}),
       field: 'list',
-      items: page.list,
+      items: this.page.list,
       toItem: (raw) => (isRecord(raw) ? this.source.rowOf(raw) : undefined),
+      flags: this.page,
     })
-    if (!this.list.state.loading && page.list.length === 0) page.dataLoading = false
   }
 
   /** No rows, and none on their way. */

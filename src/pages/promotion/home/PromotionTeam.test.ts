@@ -75,6 +75,27 @@ describe('PromotionTeam', () => {
     expect(controller.showEmpty).toBe(true)
   })
 
+  it('a level tap keeps the empty state hidden while a page is unanswered, and a failed level ends the wait', async () => {
+    vi.useFakeTimers()
+    let release!: (answer: unknown) => void
+    const { controller, platform } = await openTeam((p) =>
+      p.server
+        .answerOnce(levelPath('inviteone'), () => new Promise((resolve) => (release = resolve)))
+        .answer(levelPath('invitetwo'), { code: 400, datas: { error: '服务器忙' } }),
+    )
+    controller.clickNav('invitetwo')
+    expect(controller.showEmpty).toBe(false)
+    // The first level's late answer is dropped; the reload to come still keeps the wait.
+    release({ code: 200, datas: { list: [member('甲')] }, hasmore: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(controller.state.list).toEqual([])
+    expect(controller.showEmpty).toBe(false)
+    await vi.advanceTimersByTimeAsync(120)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['服务器忙'])
+    expect(controller.showEmpty).toBe(true)
+    expect(controller.list.status).toBe('error')
+  })
+
   it.each([
     { name: 'a refusal', answer: { code: 400, datas: { error: '未开启' } }, tabs: [] },
     { name: 'an HTML page', answer: '<html>502</html>', tabs: [] },

@@ -89,7 +89,6 @@ export class PromotionTeam extends PageController<PromotionTeamState> {
   /** Also for the level already shown: the list starts again from its top. */
   clickNav(op: TeamLevel): void {
     this.state.nav_op = op
-    this.state.dataLoading = false
     this.delayedReload(this.list, { scrollToTop: true })
   }
 

@@ -90,19 +90,29 @@ describe('Balance', () => {
     expect(controller.showEmpty).toBe(true)
   })
 
-  it('a failed page keeps the rows and the loading line until a pull-down tries again', async () => {
+  it('a failed page ends the wait: an empty log shows its empty state, rows stay, and the list says it failed', async () => {
     const { controller, platform } = await openBalance((p) =>
-      p.server.answer('property.balance_log', { code: 200, datas: { list: logRows(10) }, hasmore: true }),
+      p.server.answerOnce('property.balance_log', { code: 400, datas: { error: '服务器忙' } }),
     )
+    expect(platform.toasts.map((t) => t.title)).toEqual(['服务器忙'])
+    expect(controller.showEmpty).toBe(true)
+    expect(controller.list.status).toBe('error')
+
+    platform.server.answer('property.balance_log', { code: 200, datas: { list: logRows(10) }, hasmore: true })
+    controller.list.pullDown()
+    await settle()
     platform.server.answerOnce('property.balance_log', { code: 400, datas: { error: '服务器忙' } })
     controller.list.reachEnd()
     await settle()
     expect(controller.state.list).toHaveLength(10)
+    expect(controller.state.dataLoading).toBe(false)
+    expect(controller.showEmpty).toBe(false)
+    expect(controller.list.status).toBe('error')
     expect(controller.list.state.loading).toBe(true)
-    expect(controller.state.dataLoading).toBe(true)
+
     controller.list.pullDown()
     await settle()
     expect(controller.list.state.loading).toBe(false)
-    expect(platform.requestsTo('property.balance_log').map((r) => r.query.curpage)).toEqual(['1', '2', '1'])
+    expect(platform.requestsTo('property.balance_log').map((r) => r.query.curpage)).toEqual(['1', '1', '2', '1'])
   })
 })

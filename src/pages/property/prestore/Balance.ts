@@ -26,7 +26,7 @@ export interface BalanceState {
   titles: string
   detail: BalanceSummary
   list: LogRow[]
-  /** A log page is being loaded and no empty page has come yet. */
+  /** The log's own loading flag (see `loadListPage`): the empty state waits for it. */
   dataLoading: boolean
 }
 
