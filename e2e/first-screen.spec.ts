@@ -73,9 +73,9 @@ async function askedByDocumentAt(context: BrowserContext, pagePath: string): Pro
 
 // Each file costs a phone a round trip: the first screen is one script with its styles inline. A page
 // beyond the tabs brings the loaders of such pages, its own chunk and stylesheet, the pieces of the kit
-// it uses (Vant's popups, dialogs and buttons, the goods' evaluations) with their stylesheets, the
-// sanitizer (the goods' description) and the endpoint groups: what a document opened at it asks for at
-// once, and nothing else.
+// it uses (Vant's popups, dialogs and buttons, the goods' evaluations) with their stylesheets and the
+// endpoint groups: what a document opened at it asks for at once, and nothing else. The sanitizer
+// comes later, with the goods' description.
 test('the home tab opened cold loads one script, and the goods page opened from it the files of its own', async ({
   page,
   context,
@@ -96,7 +96,7 @@ test('the home tab opened cold loads one script, and the goods page opened from 
   expect([...files.scripts, ...files.stylesheets].sort()).toEqual([entry, ...own].sort())
 })
 
-test('a goods page opened cold from its address asks for its own files at once and loads each once', async ({
+test('a goods page opened cold from its address asks for its own files at once, loads each once and the sanitizer last', async ({
   page,
 }) => {
   const files = recordFiles(page)
@@ -110,6 +110,13 @@ test('a goods page opened cold from its address asks for its own files at once a
   const entry = files.scripts.find((file) => /\/index-[^/]+\.js$/.test(file))
   expect(entry).toBeDefined()
   expect([...files.scripts, ...files.stylesheets].sort()).toEqual([entry, ...asked].sort())
+
+  // the description, well below the first screen, brings the sanitizer as it comes near, and only then
+  const loaded = files.scripts.length
+  const description = page.locator('[data-page="/pages/goods/details/index"] .rich-text')
+  await description.scrollIntoViewIfNeeded()
+  await expect(description).not.toBeEmpty()
+  expect(files.scripts).toHaveLength(loaded + 1)
 })
 
 test("the bag's first lines load their pictures at once, the lines further down when they come near", async ({

@@ -70,6 +70,8 @@ test('a sold-out combination says so on its buttons and asks the shop for nothin
 test('a description that tries to run script is shown without running it', async ({ page }) => {
   await openApp(page, 'pages/goods/details/index?id=21')
   const goods = goodsPage(page)
+  // the description is drawn once it comes near the screen
+  await goods.description().scrollIntoViewIfNeeded()
   await expect(goods.description()).toContainText('细节之处见用心')
   await expect(goods.description().locator('script, iframe, [onerror]')).toHaveCount(0)
   await goods.description().getByText('查看保养说明').click()

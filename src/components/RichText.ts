@@ -21,3 +21,19 @@ export function foreignLinkOf(target: EventTarget | null): string | null {
     return null
   }
 }
+
+/**
+ * The app's sanitizer, from its own file; a load that failed (offline before the file was kept) is
+ * tried again by the next box that asks.
+ */
+let sanitizer: Promise<(html: unknown) => string> | undefined
+export function loadSanitizer(): Promise<(html: unknown) => string> {
+  sanitizer ??= import('@/utils/sanitize').then(
+    (module) => module.sanitizeHtml,
+    (error: unknown) => {
+      sanitizer = undefined
+      throw error
+    },
+  )
+  return sanitizer
+}
