@@ -41,7 +41,10 @@ const SORTS: Readonly<Record<string, Sort>> = {
 const MAX_SERVICE_BIT = 62
 /** Filters whose count is kept; past it, the oldest go. */
 const MAX_COUNTS = 5_000
-/** Goods ids kept in sorted matches, over all filters (4 bytes each); past it, the oldest go. */
+/**
+ * Goods ids kept in sorted matches over all filters, 4 bytes each; past it, or past as many sorted
+ * filters as counts, the oldest go.
+ */
 const MAX_SORTED_IDS = 500_000
 
 export interface ListingFilter {
@@ -258,7 +261,7 @@ function sortedMatches(
       .all(...where.values) as number[],
   )
   for (const [oldest, { goodsIds: ids }] of known.sorted) {
-    if (known.sortedIds + goodsIds.length <= MAX_SORTED_IDS) break
+    if (known.sortedIds + goodsIds.length <= MAX_SORTED_IDS && known.sorted.size < MAX_COUNTS) break
     known.sorted.delete(oldest)
     known.sortedIds -= ids.length
   }
