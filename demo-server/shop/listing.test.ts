@@ -131,6 +131,32 @@ describe('the listing at a larger catalogue', () => {
     expect(beyond).toMatchObject({ hasmore: false, datas: { goods_list: [] } })
   })
 
+  it('follows a purchase made between two pages of a keyword listed by sales', async () => {
+    const params = { keyword: '连衣裙', key: '1', order: '2' }
+    const figures = app.shop.db.prepare(
+      'SELECT goods_salenum AS sold, goods_storage AS stock FROM goods WHERE goods_id = ?',
+    )
+    const figuresOf = (id: number) => figures.get(id) as { sold: number; stock: number }
+    const before = reference(params)
+    // the first goods that a small purchase lifts past the one before it, onto the first page
+    const lift = (i: number) => figuresOf(before[i - 1]!).sold - figuresOf(before[i]!).sold + 1
+    const at = before.findIndex((id, i) => i > 0 && i <= 50 && lift(i) <= Math.min(figuresOf(id).stock, 20))
+    expect(at).toBeGreaterThan(0)
+    const page = (curpage: number) =>
+      list({ ...params, page: String(at), curpage: String(curpage) }).then((answer) =>
+        answer.datas.goods_list.map((goods) => Number(goods.goods_id)),
+      )
+    expect(await page(1)).toEqual(before.slice(0, at))
+
+    const answer = await placeOrder(app, await logIn(app), { cart_id: `${before[at]}|${lift(at)}`, ifcart: '0' })
+    expect(answer.code).toBe(200)
+    const after = reference(params)
+    expect(after.slice(0, at)).toContain(before[at])
+    expect(await page(2)).toEqual(after.slice(at, 2 * at))
+    expect(after.slice(at, 2 * at)).toContain(before[at - 1])
+    expect(await allPages(params, 100)).toEqual(after)
+  })
+
   it('follows a purchase in the sales order and a price change in the counts', async () => {
     const sales = { key: '1', order: '2' }
     const before = (await list({ ...sales, page: '10', curpage: '1' })).datas.goods_list[0]!

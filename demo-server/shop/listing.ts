@@ -5,7 +5,8 @@ import { idParam, ownEntry, type Params } from '../http/params'
 /**
  * The goods listing over `listing_facet` (db/schema/25-listing.sql): a page walks one index of one
  * facet in the order asked for, and the result's size is counted once per filter until the listed
- * figures change, so neither grows with the catalogue.
+ * figures change, so neither grows with the catalogue. A keyword's matches come from its own index in
+ * the catalogue's order; in any other order they are sorted once and kept until their figure changes.
  */
 
 const enum Facet {
@@ -20,11 +21,18 @@ const enum Facet {
 /** Facets in the order they drive a page when several are asked: the narrowest kinds first. */
 const DRIVING_ORDER: readonly Facet[] = [Facet.Category, Facet.Brand, Facet.Store, Facet.Area, Facet.OwnMall]
 
+interface Sort {
+  index: string
+  order: string
+  /** The figure besides the price whose changes move this order. */
+  moves?: 'sales' | 'clicks'
+}
+
 /** `key`: 1 sales, 2 popularity, 3 price; `order`: 1 ascending, 2 descending (the default). */
-const SORTS: Readonly<Record<string, { index: string; order: string }>> = {
+const SORTS: Readonly<Record<string, Sort>> = {
   default: { index: 'sqlite_autoindex_listing_facet_1', order: 'f.goods_commonid' },
-  '1': { index: 'listing_by_sales', order: 'f.goods_salenum DESC, f.goods_id' },
-  '2': { index: 'listing_by_clicks', order: 'f.goods_click DESC, f.goods_id' },
+  '1': { index: 'listing_by_sales', order: 'f.goods_salenum DESC, f.goods_id', moves: 'sales' },
+  '2': { index: 'listing_by_clicks', order: 'f.goods_click DESC, f.goods_id', moves: 'clicks' },
   '3:1': { index: 'listing_by_price', order: 'f.goods_price, f.goods_id' },
   '3:2': { index: 'listing_by_price_desc', order: 'f.goods_price DESC, f.goods_id' },
 }
@@ -33,6 +41,11 @@ const SORTS: Readonly<Record<string, { index: string; order: string }>> = {
 const MAX_SERVICE_BIT = 62
 /** Filters whose count is kept; past it, the oldest go. */
 const MAX_COUNTS = 5_000
+/**
+ * Goods ids kept in sorted matches over all filters, 4 bytes each; past it, or past as many sorted
+ * filters as counts, the oldest go.
+ */
+const MAX_SORTED_IDS = 500_000
 
 export interface ListingFilter {
   facets: [Facet, number][]
@@ -75,7 +88,7 @@ export function listingFilter(params: Params): ListingFilter {
   return filter
 }
 
-function sortOf(params: Params): { index: string; order: string } {
+function sortOf(params: Params): Sort {
   const key = ownEntry(SORTS, params.key)
   if (key) return key
   if (params.key !== '3') return SORTS.default!
@@ -159,12 +172,21 @@ function conditions(filter: ListingFilter): Conditions {
   return result
 }
 
-/** Counts of the filters asked so far, for the listed figures of one version of one database. */
-interface KeptCounts {
+/** A keyword's matches in one sort, and the count of its figure's changes they were sorted at. */
+interface SortedMatches {
+  figures: number
+  goodsIds: Int32Array
+}
+
+/** What is kept per filter for one version of the listed figures of one database. */
+interface Kept {
   version: string
   counts: Map<string, number>
+  /** By sort and filter, oldest first. */
+  sorted: Map<string, SortedMatches>
+  sortedIds: number
 }
-const keptCounts = new WeakMap<Database, KeptCounts>()
+const kept = new WeakMap<Database, Kept>()
 const statements = new WeakMap<Database, Map<string, Statement>>()
 
 function prepared(db: Database, sql: string): Statement {
@@ -180,28 +202,72 @@ function prepared(db: Database, sql: string): Statement {
   return statement
 }
 
-/** The listed figures' version: bumped by a price change, new with every rebuilt schema (a reset). */
-function listingVersion(db: Database): string {
-  const row = prepared(
-    db,
-    'SELECT version, (SELECT schema_version FROM pragma_schema_version) AS schema FROM listing_state',
-  ).get() as { version: number; schema: number }
-  return `${row.schema}:${row.version}`
+interface ListingState {
+  /** Moves with a price change, and with every rebuilt schema (a reset). */
+  version: string
+  sales: number
+  clicks: number
 }
 
-function countOf(db: Database, filter: ListingFilter, where: Conditions): number {
-  const version = listingVersion(db)
-  let kept = keptCounts.get(db)
-  if (!kept || kept.version !== version) keptCounts.set(db, (kept = { version, counts: new Map() }))
-  const name = JSON.stringify(filter)
-  const known = kept.counts.get(name)
-  if (known !== undefined) return known
+function listingState(db: Database): ListingState {
+  const row = prepared(
+    db,
+    `SELECT version, sales_version, clicks_version, (SELECT schema_version FROM pragma_schema_version) AS schema
+     FROM listing_state`,
+  ).get() as { version: number; sales_version: number; clicks_version: number; schema: number }
+  return { version: `${row.schema}:${row.version}`, sales: row.sales_version, clicks: row.clicks_version }
+}
+
+function keptFor(db: Database, version: string): Kept {
+  let known = kept.get(db)
+  if (!known || known.version !== version)
+    kept.set(db, (known = { version, counts: new Map(), sorted: new Map(), sortedIds: 0 }))
+  return known
+}
+
+function countOf(db: Database, known: Kept, name: string, where: Conditions): number {
+  const count = known.counts.get(name)
+  if (count !== undefined) return count
   const total = prepared(db, `SELECT COUNT(*) FROM ${where.from} WHERE ${where.where.join(' AND ')}`)
     .pluck()
     .get(...where.values) as number
-  if (kept.counts.size >= MAX_COUNTS) kept.counts.delete(kept.counts.keys().next().value!)
-  kept.counts.set(name, total)
+  if (known.counts.size >= MAX_COUNTS) known.counts.delete(known.counts.keys().next().value!)
+  known.counts.set(name, total)
   return total
+}
+
+/**
+ * A keyword's matches in an order its index does not give, sorted once for every page while the
+ * figure they are sorted by holds; none when they are too many to keep.
+ */
+function sortedMatches(
+  db: Database,
+  known: Kept,
+  key: { name: string; total: number; figures: number },
+  sort: Sort,
+  where: Conditions,
+): Int32Array | undefined {
+  if (key.total > MAX_SORTED_IDS) return undefined
+  const name = `${sort.index}|${key.name}`
+  const found = known.sorted.get(name)
+  if (found?.figures === key.figures) return found.goodsIds
+  if (found) {
+    known.sorted.delete(name)
+    known.sortedIds -= found.goodsIds.length
+  }
+  const goodsIds = Int32Array.from(
+    prepared(db, `SELECT f.goods_id FROM ${where.from} WHERE ${where.where.join(' AND ')} ORDER BY ${sort.order}`)
+      .pluck()
+      .all(...where.values) as number[],
+  )
+  for (const [oldest, { goodsIds: ids }] of known.sorted) {
+    if (known.sortedIds + goodsIds.length <= MAX_SORTED_IDS && known.sorted.size < MAX_COUNTS) break
+    known.sorted.delete(oldest)
+    known.sortedIds -= ids.length
+  }
+  known.sorted.set(name, { figures: key.figures, goodsIds })
+  known.sortedIds += goodsIds.length
+  return goodsIds
 }
 
 /** The goods ids of one page of the listing, in its order, and how many goods the filter lists. */
@@ -213,9 +279,17 @@ export function listingPage(
   const filter = listingFilter(params)
   if (filter.none) return { goodsIds: [], total: 0 }
   const where = conditions(filter)
-  const total = countOf(db, filter, where)
+  const state = listingState(db)
+  const known = keptFor(db, state.version)
+  const name = JSON.stringify(filter)
+  const total = countOf(db, known, name, where)
   if (page.offset >= total) return { goodsIds: [], total }
   const sort = sortOf(params)
+  if (where.keywordOrder && sort !== SORTS.default) {
+    const figures = sort.moves ? state[sort.moves] : 0
+    const sorted = sortedMatches(db, known, { name, total, figures }, sort, where)
+    if (sorted) return { goodsIds: Array.from(sorted.subarray(page.offset, page.offset + page.size)), total }
+  }
   // Without a keyword the sort's own index is the way, and naming it keeps a price bound from making
   // a sort of the whole range; with one, its index gives the catalogue's order, and the other sorts
   // order its few families.

@@ -33,14 +33,22 @@ CREATE TABLE listing_short_word (
   PRIMARY KEY (word, goods_commonid)
 ) WITHOUT ROWID;
 
--- Bumped whenever a listed figure that a filter reads changes: counts kept per filter hold until then.
-CREATE TABLE listing_state (version INTEGER NOT NULL);
-INSERT INTO listing_state (version) VALUES (0);
+-- Bumped whenever a listed figure changes: counts and price orders kept per filter hold until `version`
+-- moves, orders by sales and by views until their own figure's count does.
+CREATE TABLE listing_state (
+  version        INTEGER NOT NULL,
+  sales_version  INTEGER NOT NULL,
+  clicks_version INTEGER NOT NULL
+);
+INSERT INTO listing_state (version, sales_version, clicks_version) VALUES (0, 0, 0);
 
 CREATE TRIGGER listing_goods_figures AFTER UPDATE OF goods_price, goods_salenum, goods_click ON goods
+WHEN EXISTS (SELECT 1 FROM listing_facet WHERE goods_id = NEW.goods_id)
 BEGIN
   UPDATE listing_facet SET goods_price = NEW.goods_price, goods_salenum = NEW.goods_salenum,
     goods_click = NEW.goods_click
   WHERE goods_id = NEW.goods_id;
-  UPDATE listing_state SET version = version + 1 WHERE NEW.goods_price IS NOT OLD.goods_price;
+  UPDATE listing_state SET version = version + (NEW.goods_price IS NOT OLD.goods_price),
+    sales_version = sales_version + (NEW.goods_salenum IS NOT OLD.goods_salenum),
+    clicks_version = clicks_version + (NEW.goods_click IS NOT OLD.goods_click);
 END;
