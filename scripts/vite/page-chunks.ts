@@ -24,10 +24,11 @@ export interface ChunkPlan {
 export const KIT = 'shared'
 
 /**
- * Below this much code (characters, before minifying: about 1 KB as served) a piece of the kit is not
- * worth a file of its own.
+ * Below this much code (characters, before minifying: about 4 KB as served) a piece of the kit is not
+ * worth a file of its own: on a phone's slow connection a file beyond the browser's six in flight
+ * waits a round trip, which costs a page more than that much code it does not use.
  */
-export const KIT_PIECE_MIN = 4096
+export const KIT_PIECE_MIN = 16384
 
 function staticClosure(roots: Iterable<string>, graph: ReadonlyMap<string, ModuleLinks>, skip: ReadonlySet<string>) {
   const reached = new Set<string>()
