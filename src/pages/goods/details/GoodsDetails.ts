@@ -14,7 +14,7 @@ const EVAL_PREVIEW = 2
 
 /**
  * `goods_info` of the detail answer with what the page adds to it; the fields the page shows are read
- * as texts once, the rest stays as sent for the spec popup's rules.
+ * as texts once, the rest stays as sent for the choice popup's rules.
  */
 export type GoodsInfo = Rec &
   PopGoods & {

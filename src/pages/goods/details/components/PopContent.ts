@@ -3,7 +3,7 @@ import { numberOf, textOf, type Rec } from '@/utils/guards'
 import { NO_LIMIT, boundedCount, keepsTyped } from '@/utils/quantity'
 import { buildSpecModel, type SpecModel } from '../specModel'
 
-/** What the popup shows and counts by, read once from the goods record with its spec model. */
+/** What the popup shows and counts by, read once from the goods record with its choices of colour, size and the like. */
 export interface PopGoods extends SpecModel {
   /** The first carousel picture. */
   poster: string
