@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/utils/guards'
+import { isRecord, textsOf } from '@/utils/guards'
 
 /** The delivery address a confirmation shows and orders to (`address_info` of its step 1). */
 export interface DeliveryAddress {
@@ -12,13 +12,7 @@ export interface DeliveryAddress {
 /** An answer's address record as the card shows it; null for anything but a record. */
 export function deliveryAddressOf(raw: unknown): DeliveryAddress | null {
   if (!isRecord(raw)) return null
-  return {
-    address_id: textOf(raw.address_id),
-    true_name: textOf(raw.true_name),
-    mob_phone: textOf(raw.mob_phone),
-    area_info: textOf(raw.area_info),
-    address: textOf(raw.address),
-  }
+  return textsOf(raw, ['address_id', 'true_name', 'mob_phone', 'area_info', 'address'])
 }
 
 /** "area road" of a delivery address as the confirmation pages show it; "" while there is none. */

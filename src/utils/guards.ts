@@ -31,6 +31,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** The named fields of a received record, each read with `textOf`. */
+export function textsOf<K extends string>(raw: Rec, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((key) => [key, textOf(raw[key])])) as Record<K, string>
+}
+
 /** A number from a number or a numeric text; `fallback` otherwise. */
 export function numberOf(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageController } from '@/common/mixin/PageController'
 import { Part } from '@/common/mixin/Part'
 import { datasOf } from '@/request/envelope'
-import { numberOf, recordsOf, textOf } from '@/utils/guards'
+import { numberOf, recordsOf, textOf, textsOf } from '@/utils/guards'
 import { boundedCount, keepsTyped } from '@/utils/quantity'
 import { sumLines } from '@/utils/money'
 
@@ -62,12 +62,7 @@ function lineOf(raw: Record<string, unknown>): CartLine {
   const goodsNum = numberOf(raw.goods_num, 1)
   const storage = numberOf(raw.goods_storage)
   return {
-    cart_id: textOf(raw.cart_id),
-    goods_id: textOf(raw.goods_id),
-    goods_name: textOf(raw.goods_name),
-    goods_image_url: textOf(raw.goods_image_url),
-    goods_spec: textOf(raw.goods_spec),
-    goods_price: textOf(raw.goods_price),
+    ...textsOf(raw, ['cart_id', 'goods_id', 'goods_name', 'goods_image_url', 'goods_spec', 'goods_price']),
     goods_num: goodsNum,
     goods_storage: storage,
     check: true,

@@ -1,6 +1,6 @@
 import { Part } from '@/common/mixin/Part'
 import type { ApiKey } from '@/config/api'
-import { numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { numberOf, recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 /** Exchange order states that the client acts on. */
@@ -33,11 +33,7 @@ export function lineAmountOf(value: unknown): string {
 /** The goods lines of an answer's list; anything but a record is left out, odd fields read as "". */
 export function exchangeGoodsLinesOf(value: unknown): ExchangeGoodsLine[] {
   return recordsOf(value).map((raw: Rec) => ({
-    credit_goodsid: textOf(raw.credit_goodsid),
-    credit_goodsimage: textOf(raw.credit_goodsimage),
-    credit_goodsname: textOf(raw.credit_goodsname),
-    creditname: textOf(raw.creditname),
-    credit_goodspoints: textOf(raw.credit_goodspoints),
+    ...textsOf(raw, ['credit_goodsid', 'credit_goodsimage', 'credit_goodsname', 'creditname', 'credit_goodspoints']),
     credit_goodsamount: lineAmountOf(raw.credit_goodsamount),
     credit_goodsnum: textOf(raw.credit_goodsnum),
   }))

@@ -3,7 +3,7 @@ import { HOME_TAB } from '@/common/navigation'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import type { GoodsRecord } from '@/components/goods-fields'
-import { isRecord, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isRecord, recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 import { webPageAddress } from '@/config/web-pages'
 
@@ -50,15 +50,9 @@ export function picturesOf(value: unknown): string[] {
 
 export function pointsGoodsOf(raw: Rec): PointsGoods {
   return {
-    cgoods_id: textOf(raw.cgoods_id),
-    cgoods_name: textOf(raw.cgoods_name),
-    cgoods_price: textOf(raw.cgoods_price),
-    cgoods_points: textOf(raw.cgoods_points),
+    ...textsOf(raw, ['cgoods_id', 'cgoods_name', 'cgoods_price', 'cgoods_points']),
     cgoods_amount: isNonZero(raw.cgoods_amount) ? textOf(raw.cgoods_amount) : '',
-    creditname: textOf(raw.creditname),
-    creditunit: textOf(raw.creditunit),
-    cgoods_storage: textOf(raw.cgoods_storage),
-    cgoods_limitnum: textOf(raw.cgoods_limitnum),
+    ...textsOf(raw, ['creditname', 'creditunit', 'cgoods_storage', 'cgoods_limitnum']),
     poster: picturesOf(raw.cgoods_image)[0] ?? '',
   }
 }

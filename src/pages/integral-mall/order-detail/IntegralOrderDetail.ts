@@ -13,7 +13,7 @@ import {
   type ExchangeGoodsLine,
 } from '@/parts/exchange-order/exchangeOrder'
 import type { PageQuery } from '@/platform/types'
-import { isRecord, textOf } from '@/utils/guards'
+import { isRecord, textOf, textsOf } from '@/utils/guards'
 
 /** `order_info` of the detail, read once. */
 export interface ExchangeOrderInfo {
@@ -58,24 +58,21 @@ export function exchangeOrderInfoOf(raw: unknown): ExchangeOrderInfo | null {
     credit_orderid: textOf(raw.credit_orderid),
     credit_ordersn: textOf(raw.credit_ordersn),
     credit_orderstate: orderStateOf(raw.credit_orderstate),
-    credit_orderstatetext: textOf(raw.credit_orderstatetext),
-    credit_addtime: textOf(raw.credit_addtime),
-    credit_shippingtime: textOf(raw.credit_shippingtime),
-    credit_finnshedtime: textOf(raw.credit_finnshedtime),
-    creditallpoint: textOf(raw.creditallpoint),
-    creditname: textOf(raw.creditname),
+    ...textsOf(raw, [
+      'credit_orderstatetext',
+      'credit_addtime',
+      'credit_shippingtime',
+      'credit_finnshedtime',
+      'creditallpoint',
+      'creditname',
+    ]),
     credit_allamount: lineAmountOf(raw.credit_allamount),
   }
 }
 
 export function exchangeOrderAddressOf(raw: unknown): ExchangeOrderAddress | null {
   if (!isRecord(raw)) return null
-  return {
-    credit_truename: textOf(raw.credit_truename),
-    credit_mobphone: textOf(raw.credit_mobphone),
-    credit_areainfo: textOf(raw.credit_areainfo),
-    credit_address: textOf(raw.credit_address),
-  }
+  return textsOf(raw, ['credit_truename', 'credit_mobphone', 'credit_areainfo', 'credit_address'])
 }
 
 /** One exchange order: its state, address, goods, total and times, with pay, cancel and receipt. */

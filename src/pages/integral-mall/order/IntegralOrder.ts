@@ -8,7 +8,7 @@ import {
   type ExchangeControl,
   type ExchangeGoodsLine,
 } from '@/parts/exchange-order/exchangeOrder'
-import { isRecord, textOf } from '@/utils/guards'
+import { isRecord, textsOf } from '@/utils/guards'
 
 /** One exchange order of the list, read once from the server's record. */
 export interface ExchangeOrderItem {
@@ -29,9 +29,7 @@ export interface IntegralOrderState {
 export function exchangeOrderItemOf(raw: unknown): ExchangeOrderItem | undefined {
   if (!isRecord(raw)) return undefined
   return {
-    credit_orderid: textOf(raw.credit_orderid),
-    credit_ordersn: textOf(raw.credit_ordersn),
-    state_desc: textOf(raw.state_desc),
+    ...textsOf(raw, ['credit_orderid', 'credit_ordersn', 'state_desc']),
     credit_orderstate: orderStateOf(raw.credit_orderstate),
     crodlist: exchangeGoodsLinesOf(raw.crodlist),
   }

@@ -4,7 +4,7 @@ import { datasOf } from '@/request/envelope'
 import type { WebPageValues } from '@/config/web-pages'
 import { PaymentPart, type PaymentMethod } from '@/parts/payment/PaymentPart'
 import type { PageQuery } from '@/platform/types'
-import { isRecord, textOf, type Rec } from '@/utils/guards'
+import { isRecord, textOf, textsOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 export interface ExchangeWallet {
@@ -26,17 +26,17 @@ export interface ExchangePayInfo {
 }
 
 export function exchangePayInfoOf(raw: Rec): ExchangePayInfo {
-  return {
-    title: textOf(raw.title),
-    credit_ordersn: textOf(raw.credit_ordersn),
-    creditname: textOf(raw.creditname),
-    creditallpoint: textOf(raw.creditallpoint),
-    creditunit: textOf(raw.creditunit),
-    credit_allamount: textOf(raw.credit_allamount),
-    credit_name: textOf(raw.credit_name),
-    allow_credit: textOf(raw.allow_credit),
-    available_predeposit: textOf(raw.available_predeposit),
-  }
+  return textsOf(raw, [
+    'title',
+    'credit_ordersn',
+    'creditname',
+    'creditallpoint',
+    'creditunit',
+    'credit_allamount',
+    'credit_name',
+    'allow_credit',
+    'available_predeposit',
+  ])
 }
 
 export interface IntegralOrderPayState {

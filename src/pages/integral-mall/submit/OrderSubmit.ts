@@ -7,7 +7,7 @@ import {
   type DeliveryAddress,
 } from '@/components/DeliveryAddressCard'
 import { datasOf } from '@/request/envelope'
-import { numberOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { numberOf, recordOf, recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 /** "兑换成功" is read before the page goes. */
@@ -52,12 +52,7 @@ function amountShown(value: unknown): string {
 
 function cartGoodsOf(raw: Rec): PointsCartGoods {
   return {
-    cgoods_id: textOf(raw.cgoods_id),
-    cgoods_name: textOf(raw.cgoods_name),
-    cgoods_image: textOf(raw.cgoods_image),
-    creditname: textOf(raw.creditname),
-    cgoodspoints: textOf(raw.cgoodspoints),
-    creditunit: textOf(raw.creditunit),
+    ...textsOf(raw, ['cgoods_id', 'cgoods_name', 'cgoods_image', 'creditname', 'cgoodspoints', 'creditunit']),
     cgoods_amount: amountShown(raw.cgoods_amount),
     quantity: textOf(raw.quantity),
   }

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
-import { recordsOf, textOf, type Rec } from '@/utils/guards'
+import { recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 /** One card of the list, read once from the shop's address record. */
@@ -18,9 +18,7 @@ export interface AddressCard {
 
 export function addressCardOf(raw: Rec): AddressCard {
   return {
-    address_id: textOf(raw.address_id),
-    true_name: textOf(raw.true_name),
-    mob_phone: textOf(raw.mob_phone),
+    ...textsOf(raw, ['address_id', 'true_name', 'mob_phone']),
     line: `${textOf(raw.area_info)} ${textOf(raw.address)}`,
     is_default: isNonZero(raw.is_default),
     listed: raw,

@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import type { PagedList } from '@/common/paged-list/PagedList'
-import { isRecord, textOf, type Rec } from '@/utils/guards'
+import { isRecord, textsOf, type Rec } from '@/utils/guards'
 import type { GoodsRecord } from '@/components/goods-fields'
 
 export interface StoreFavourite {
@@ -22,12 +22,7 @@ export interface CollectState {
 const LISTS = ['user.goods_favorites_list', 'user.store_favorites_list'] as const
 
 function storeFavourite(raw: Rec): StoreFavourite {
-  return {
-    store_id: textOf(raw.store_id),
-    store_name: textOf(raw.store_name),
-    store_avatar_url: textOf(raw.store_avatar_url),
-    fav_time_text: textOf(raw.fav_time_text),
-  }
+  return textsOf(raw, ['store_id', 'store_name', 'store_avatar_url', 'fav_time_text'])
 }
 
 /** The member's favourite goods and stores, one paged list per tab. */

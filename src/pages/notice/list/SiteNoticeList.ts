@@ -1,6 +1,6 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf, refusalOf } from '@/request/envelope'
-import { flagOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { flagOf, recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 import type { PageQuery } from '@/platform/types'
 
 /** A notice as its row shows it, read once. */
@@ -11,11 +11,7 @@ export interface NoticeRow {
 }
 
 function noticeRowOf(raw: Rec): NoticeRow {
-  return {
-    article_id: textOf(raw.article_id),
-    article_title: textOf(raw.article_title),
-    article_time_text: textOf(raw.article_time_text),
-  }
+  return textsOf(raw, ['article_id', 'article_title', 'article_time_text'])
 }
 
 export interface SiteNoticeListState {

@@ -1,6 +1,6 @@
 import { isOn, type OrderPermissions } from '@/parts/order-actions/OrderActions'
 import { decimalOf, differenceText } from '@/utils/money'
-import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isRecord, numberOf, recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 
 /** One goods line of an order, as the block shows it. */
 export interface OrderGoodsLine {
@@ -39,14 +39,7 @@ export interface OrderGroup {
 }
 
 function goodsLineOf(raw: Rec): OrderGoodsLine {
-  return {
-    goods_id: textOf(raw.goods_id),
-    goods_image_url: textOf(raw.goods_image_url),
-    goods_name: textOf(raw.goods_name),
-    goods_price: textOf(raw.goods_price),
-    goods_spec: textOf(raw.goods_spec),
-    goods_num: textOf(raw.goods_num),
-  }
+  return textsOf(raw, ['goods_id', 'goods_image_url', 'goods_name', 'goods_price', 'goods_spec', 'goods_num'])
 }
 
 /** `order_state` of an order awaiting payment. */
@@ -66,9 +59,7 @@ function awaitsPayment(raw: Rec): boolean {
 export function orderBlockOf(raw: Rec, groupPayable = false): OrderBlock {
   const pointsUsed = !decimalOf(raw.points_number).eq(0)
   return {
-    order_id: textOf(raw.order_id),
-    store_name: textOf(raw.store_name),
-    state_desc: textOf(raw.state_desc),
+    ...textsOf(raw, ['order_id', 'store_name', 'state_desc']),
     extend_order_goods: recordsOf(raw.extend_order_goods).map(goodsLineOf),
     total: differenceText(raw.order_amount, raw.points_money),
     shipping_fee: textOf(raw.shipping_fee),

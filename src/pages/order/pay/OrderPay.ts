@@ -3,7 +3,7 @@ import { HOME_TAB, MY_TAB } from '@/common/navigation'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import { PaymentPart } from '@/parts/payment/PaymentPart'
-import { isRecord, textOf, type Rec } from '@/utils/guards'
+import { isRecord, textsOf, type Rec } from '@/utils/guards'
 import { isNonZero } from '@/utils/money'
 
 export interface WalletInfo {
@@ -28,17 +28,17 @@ export interface GoodsPayInfo {
 }
 
 export function goodsPayInfoOf(raw: Rec): GoodsPayInfo {
-  return {
-    pay_amount: textOf(raw.pay_amount),
-    member_available_rcb: textOf(raw.member_available_rcb),
-    member_available_cre: textOf(raw.member_available_cre),
-    credit_name: textOf(raw.credit_name),
-    real_credit_amount: textOf(raw.real_credit_amount),
-    credit_unit: textOf(raw.credit_unit),
-    member_available_pd: textOf(raw.member_available_pd),
-    predepoit_name: textOf(raw.predepoit_name),
-    predepoit_unit: textOf(raw.predepoit_unit),
-  }
+  return textsOf(raw, [
+    'pay_amount',
+    'member_available_rcb',
+    'member_available_cre',
+    'credit_name',
+    'real_credit_amount',
+    'credit_unit',
+    'member_available_pd',
+    'predepoit_name',
+    'predepoit_unit',
+  ])
 }
 
 export interface OrderPayState {

@@ -1,7 +1,7 @@
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import { AccountLog } from '@/parts/account-log/accountLog'
-import { flagOf, textOf, type Rec } from '@/utils/guards'
+import { flagOf, textOf, textsOf, type Rec } from '@/utils/guards'
 
 /** The team levels the server lists, by the `op` that chooses each. */
 export type TeamLevel = 'inviteone' | 'invitetwo' | 'invitethir'
@@ -23,15 +23,15 @@ export interface TeamMember {
 }
 
 export function teamMemberOf(raw: Rec): TeamMember {
-  return {
-    avatar: textOf(raw.avatar),
-    membername: textOf(raw.membername),
-    membermobile: textOf(raw.membermobile),
-    invite_jlname: textOf(raw.invite_jlname),
-    invite_amount: textOf(raw.invite_amount),
-    regtime: textOf(raw.regtime),
-    invite_num: textOf(raw.invite_num),
-  }
+  return textsOf(raw, [
+    'avatar',
+    'membername',
+    'membermobile',
+    'invite_jlname',
+    'invite_amount',
+    'regtime',
+    'invite_num',
+  ])
 }
 
 export interface PromotionTeamState {

@@ -2,7 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import { AccountLog, logToneOf, type LogRow } from '@/parts/account-log/accountLog'
 import type { PageQuery } from '@/platform/types'
-import { recordOf, textOf, type Rec } from '@/utils/guards'
+import { recordOf, textOf, textsOf, type Rec } from '@/utils/guards'
 
 /** The points account's summary, read once. */
 export interface CreditSummary {
@@ -14,13 +14,7 @@ export interface CreditSummary {
 }
 
 export function creditSummaryOf(raw: Rec): CreditSummary {
-  return {
-    credit_title: textOf(raw.credit_title),
-    credit_unit: textOf(raw.credit_unit),
-    all_credit: textOf(raw.all_credit),
-    credit_allow: textOf(raw.credit_allow),
-    freeze_credit: textOf(raw.freeze_credit),
-  }
+  return textsOf(raw, ['credit_title', 'credit_unit', 'all_credit', 'credit_allow', 'freeze_credit'])
 }
 
 export function creditRowOf(row: Rec): LogRow {

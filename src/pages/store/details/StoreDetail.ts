@@ -2,7 +2,7 @@ import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf } from '@/request/envelope'
 import type { PageQuery } from '@/platform/types'
 import type { GoodsRecord } from '@/components/goods-fields'
-import { isRecord, numberOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { isRecord, numberOf, recordsOf, textsOf, type Rec } from '@/utils/guards'
 import { routes } from '@/config/routes'
 import { webPageAddress } from '@/config/web-pages'
 
@@ -38,10 +38,7 @@ export interface StoreCard {
 
 function storeCardOf(raw: Rec): StoreCard {
   return {
-    store_avatar: textOf(raw.store_avatar),
-    store_name: textOf(raw.store_name),
-    store_credit_text: textOf(raw.store_credit_text),
-    store_collect: textOf(raw.store_collect),
+    ...textsOf(raw, ['store_avatar', 'store_name', 'store_credit_text', 'store_collect']),
     followed: isFollowed(raw.is_favorate),
   }
 }
@@ -54,11 +51,7 @@ export interface RankSlide {
 }
 
 function rankSlideOf(raw: Rec): RankSlide {
-  return {
-    goods_id: textOf(raw.goods_id),
-    goods_name: textOf(raw.goods_name),
-    goods_image_url: textOf(raw.goods_image_url),
-  }
+  return textsOf(raw, ['goods_id', 'goods_name', 'goods_image_url'])
 }
 
 /** One store: its block with the favourite toggle, its most-favoured goods, best sellers and picks. */

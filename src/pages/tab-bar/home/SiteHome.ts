@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { PageController, type PageContext } from '@/common/mixin/PageController'
 import { datasOf, isEnvelope, refusalOf } from '@/request/envelope'
 import type { LinkTarget } from '@/common/navigation'
-import { flagOf, listOf, recordOf, recordsOf, textOf, type Rec } from '@/utils/guards'
+import { flagOf, listOf, recordOf, recordsOf, textOf, textsOf, type Rec } from '@/utils/guards'
 import {
   allComponentObj,
   buildLayout,
@@ -22,9 +22,7 @@ export interface MenuEntry {
 
 export function menuEntryOf(raw: Rec): MenuEntry {
   return {
-    menu_name: textOf(raw.menu_name),
-    menuicon: textOf(raw.menuicon),
-    menu_bgcolor: textOf(raw.menu_bgcolor),
+    ...textsOf(raw, ['menu_name', 'menuicon', 'menu_bgcolor']),
     target: { type: textOf(raw.menu_type), data: raw.app_url_id },
   }
 }
