@@ -56,6 +56,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // A classic worker script, as registered: the module build asks the bundler for a deprecated option.
+        rollupFormat: 'iife',
         // Every file of the build; the compressed twins are the same files in another encoding.
         globPatterns: ['**/*'],
         globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest'],
